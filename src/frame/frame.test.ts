@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { openApp } from '../../test/harness'
+import { pages } from '@/pages'
+
+describe('page stack', () => {
+  it('every page of the table opens, with its title', async () => {
+    const app = await openApp('pages/tabBar/index')
+    expect(pages).toHaveLength(75)
+    for (const page of pages) {
+      await app.router.reLaunch(page.path)
+      await app.flush()
+      expect(app.path()).toBe(page.path)
+      if (!page.ownTitle && page.title) expect(app.text()).toContain(page.title)
+    }
+  })
+
+  it('an unknown page fails the call and leaves the stack alone', async () => {
+    const app = await openApp('pages/tabBar/index')
+    await expect(app.router.navigateTo('pages/nowhere')).rejects.toThrow()
+    expect(app.stack()).toEqual(['pages/tabBar/index'])
+  })
+
+  it('pageBack on an only page switches to Home, otherwise goes back one page', async () => {
+    const app = await openApp('pages/member/favorite')
+    const { pageBack } = await import('@/utils/navigation')
+    await app.open('pages/member/interview')
+    await pageBack()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/member/favorite'])
+    await pageBack()
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabBar/index'])
+  })
+
+  it('a deep link opens that page alone; switching tabs closes other pages and keeps tabs alive', async () => {
+    const app = await openApp('pages/work/work-detail?id=3')
+    expect(app.stack()).toEqual(['pages/work/work-detail'])
+    expect(app.query()).toEqual({ id: '3' })
+    await app.router.switchTab('pages/tabBar/work')
+    const workTab = app.router.topPage()
+    await app.open('pages/work/filter')
+    await app.router.switchTab('pages/tabBar/member')
+    await app.router.switchTab('pages/tabBar/work')
+    expect(app.stack()).toEqual(['pages/tabBar/work'])
+    expect(app.router.topPage()).toBe(workTab)
+    expect(app.platform.history.at(-1)).toEqual(['pages/tabBar/work'])
+  })
+
+  it('the back key leaves the app on a tab page, goes back elsewhere and respects onBackPress', async () => {
+    const app = await openApp('pages/tabBar/message')
+    await app.back()
+    expect(app.platform.exited).toBe(1)
+    await app.open('pages/message/detail?id=1')
+    expect(app.platform.history.at(-1)).toEqual(['pages/tabBar/message', 'pages/message/detail?id=1'])
+    const detail = app.router.topPage()!
+    detail.hooks.backPress.push(() => true)
+    await app.back()
+    expect(app.stack()).toHaveLength(2)
+    detail.hooks.backPress.length = 0
+    await app.back()
+    expect(app.stack()).toEqual(['pages/tabBar/message'])
+  })
+
+  it('runs load, show, hide and unload in order', async () => {
+    const app = await openApp('pages/tabBar/index')
+    const home = app.router.topPage()!
+    const seen: string[] = []
+    home.hooks.hide.push(() => seen.push('home hide'))
+    home.hooks.show.push(() => seen.push('home show'))
+    await app.open('pages/index/news-list')
+    const news = app.router.topPage()!
+    news.hooks.unload.push(() => seen.push('news unload'))
+    await app.router.navigateBack()
+    expect(seen).toEqual(['home hide', 'news unload', 'home show'])
+  })
+
+  it('shows the title bar options: blue bar, share glyph, own title area', async () => {
+    const app = await openApp('pages/contact/contact')
+    expect(app.element()!.querySelector('.title-bar--blue')).not.toBeNull()
+    await app.router.reLaunch('pages/work/work-detail?id=1')
+    await app.flush()
+    expect(app.element()!.querySelector('.title-bar__share')?.textContent?.trim()).toBe('\ue613')
+    await app.router.reLaunch('pages/tabBar/member')
+    await app.flush()
+    expect(app.element()!.querySelector('.title-bar')).toBeNull()
+  })
+
+  it('the share button offers the sheet and shares the page with the store title', async () => {
+    const app = await openApp('pages/index/news-detail?id=7')
+    await app.tap('.title-bar__share')
+    expect(app.platform.actionSheets[0].items).toEqual(['分享至微信好友'])
+    app.platform.actionSheets[0].choose(0)
+    await app.flush()
+    expect(app.platform.shares[0]).toMatchObject({ title: 'Quorvik数字 - 找工作,上Quorvik平台', path: '/pages/index/news-detail?id=7' })
+  })
+})

@@ -1,0 +1,65 @@
+import { platform } from '@/platform/current'
+
+const env = import.meta.env
+
+function host(value: string | undefined): string {
+  return (value || platform().origin).replace(/\/+$/, '')
+}
+
+/** Endpoint settings, read from the build's env; every host defaults to the page's own origin. */
+export const config = {
+  get appid(): string {
+    return env.VITE_APPID || '__UNI__QUORVIK'
+  },
+  get tp_baseUrl(): string {
+    return host(env.VITE_BUSINESS_HOST) + '/api/'
+  },
+  get wq_baseUrl(): string {
+    return host(env.VITE_DATA_HOST) + '/app/bigdata.php?i=1&r='
+  },
+  get upload(): string {
+    return host(env.VITE_BUSINESS_HOST) + '/api/v2/upload/image'
+  },
+  /** Pictures kept on the business host (`static/images/…`). */
+  image(name: string): string {
+    return host(env.VITE_BUSINESS_HOST) + '/static/images/' + name
+  },
+  get agreementDocument(): string {
+    return host(env.VITE_DATA_HOST) + '/agreement.json'
+  },
+  get agreementPage(): string {
+    return env.VITE_AGREEMENT_PAGE || host(undefined) + '/agreement.html'
+  },
+  get ocrHost(): string {
+    return host(env.VITE_OCR_HOST)
+  },
+  get geocoderUrl(): string {
+    return env.VITE_GEOCODER_URL || host(undefined) + '/geocoder'
+  },
+  get wechatAppId(): string {
+    return env.VITE_WECHAT_APPID || ''
+  },
+  get wechatOriginalId(): string {
+    return env.VITE_WECHAT_ORIGINAL_ID || ''
+  },
+  get wechatServiceUrl(): string {
+    return env.VITE_WECHAT_SERVICE_URL || ''
+  },
+  get wechatCorpId(): string {
+    return env.VITE_WECHAT_CORP_ID || ''
+  },
+  /** The web page that shared cards fall back to. */
+  get shareFallbackPage(): string {
+    return env.VITE_SHARE_FALLBACK_PAGE || host(undefined) + '/'
+  },
+  get supportEmail(): string {
+    return env.VITE_SUPPORT_EMAIL || 'service@quorvik.example'
+  },
+  get paySimulate(): boolean {
+    return (env.VITE_PAY_SIMULATE ?? 'true') === 'true'
+  },
+  rules: {
+    mobile_reg: /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/,
+    idcard_reg: /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/,
+  },
+}

@@ -1,0 +1,224 @@
+import { platform } from '@/platform/current'
+import { navigateTo } from '@/platform/router'
+import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
+import { useStore } from '@/store'
+import { config } from './config'
+
+export interface RequestOptions {
+  url?: string
+  /** A full address; replaces the base address and `url`. */
+  https?: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: Record<string, unknown>
+  contentType?: string
+  showLoading?: boolean
+  hideTip?: boolean
+  isWQ?: boolean
+  notAuth?: boolean
+  shake?: boolean
+  shakeTime?: number
+  loginer?: boolean
+}
+
+/** An answer body: a parsed JSON record, or whatever arrived when it is not one. */
+export type Answer = Record<string, any>
+
+const TIMEOUT = 60000
+const LOGIN_PAGE = 'pages/author/login'
+const SERVER_TROUBLE = '系统开小差啦,请稍后再试'
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function token(): string {
+  const stored = platform().getStorage('token')
+  return typeof stored === 'string' ? stored : ''
+}
+
+export function toast(text: string, duration = 2000): void {
+  let offline = false
+  platform()
+    .getNetworkType()
+    .then((type) => (offline = type === 'none'))
+    .catch(() => undefined)
+  setTimeout(() => {
+    platform().showToast({ title: offline ? '无网络连接，请检查手机网络' : text || '未知错误', duration })
+  }, 200)
+}
+
+export function tip(title: string, content: string, confirm?: () => void, showCancel = false): void {
+  void platform()
+    .showModal({ title, content, showCancel, confirmColor: '#1890FF', confirmText: '确定', cancelText: '取消' })
+    .then((result) => {
+      if (result.confirm) confirm?.()
+    })
+}
+
+// Login expiry: how many expired answers the current burst has seen, mirrored in "toLogin",
+// and whether this burst has already scheduled the login page.
+let expiredCount = 0
+let loginScheduled = false
+
+function setExpiredCount(value: number): void {
+  expiredCount = value
+  platform().setStorage('toLogin', value)
+}
+
+function scheduleLogin(): void {
+  loginScheduled = true
+  toast('请先登录')
+  setTimeout(() => {
+    navigateTo(LOGIN_PAGE)
+      .catch(() => undefined)
+      .finally(() => {
+        loginScheduled = false
+        setExpiredCount(0)
+      })
+  }, 1200)
+}
+
+// Whichever API reports it first, a burst of expired answers opens the login page once; a
+// data-centre "loginInfo error" only counts towards a burst and never opens it by itself.
+function onBusinessExpired(loginer: boolean): void {
+  if (!loginer) setExpiredCount(expiredCount + 1)
+  if (expiredCount >= 1 && !loginScheduled) scheduleLogin()
+}
+
+function handleAnswer(options: RequestOptions, statusCode: number, body: unknown): void {
+  if (statusCode !== 200) {
+    toast(SERVER_TROUBLE, 3000)
+    return
+  }
+  if (!isRecord(body)) return
+  if ('status' in body && !body.status) {
+    if (body.message !== 'loginInfo error') toast(String(body.message ?? ''))
+    else if (options.url !== 'wxapp.saveCurrcity') setExpiredCount(expiredCount + 1)
+  }
+  const code = body.code
+  if (code !== undefined && code !== null && String(code) !== '0' && String(code) !== '200') {
+    if (body.msg !== '请登录' && !options.hideTip) toast(String(body.msg ?? ''))
+    if (Number(code) === 410000) onBusinessExpired(!!options.loginer)
+  }
+}
+
+let shakeTimer: ReturnType<typeof setTimeout> | undefined
+
+/** True when the call may go out; every call, sent or dropped, restarts the shared window. */
+function passesShake(shakeTime: number): boolean {
+  const idle = shakeTimer === undefined
+  clearTimeout(shakeTimer)
+  shakeTimer = setTimeout(() => (shakeTimer = undefined), shakeTime)
+  return idle
+}
+
+/** Completes with the answer body, or with an empty result when no answer arrived; never rejects. */
+export function request<T = Answer>(options: RequestOptions): Promise<T> {
+  if (options.shake && !passesShake(options.shakeTime ?? 1000)) return new Promise<T>(() => undefined)
+  const p = platform()
+  if (options.showLoading) p.showLoading({ title: '加载中...', mask: true })
+  const stored = token()
+  const header: Record<string, string> = {
+    'Content-type': options.contentType ?? 'application/x-www-form-urlencoded',
+  }
+  if (stored && !options.notAuth && !options.https) header.Authorization = 'Bearer ' + stored
+  const data: Record<string, unknown> = { ...options.data }
+  if (options.isWQ) {
+    data.appid = config.appid
+    if (stored) data.authkey = stored
+  }
+  const url = options.https ?? (options.isWQ ? config.wq_baseUrl : config.tp_baseUrl) + (options.url ?? '')
+  return p
+    .request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT })
+    .then(
+      (answer) => {
+        if (options.showLoading) p.hideLoading()
+        handleAnswer(options, answer.statusCode, answer.data)
+        return answer.data as T
+      },
+      () => {
+        if (options.showLoading) p.hideLoading()
+        toast('请求异常', 3000)
+        toast(SERVER_TROUBLE, 3000)
+        return {} as T
+      },
+    )
+}
+
+/** Uploads one image; `done` receives the address of the stored file. */
+export function uploadFile(filePath: string, done: (url: string) => void, showLoading = true): void {
+  const p = platform()
+  if (showLoading) p.showLoading({ title: '文件上传中...', mask: false })
+  const stored = token()
+  const header: Record<string, string> = { 'Content-type': 'multipart/form-data' }
+  if (stored) header.Authorization = 'Bearer ' + stored
+  p.uploadFile({
+    url: config.upload,
+    filePath,
+    name: 'file',
+    formData: { filename: 'file', type: 'user' },
+    header,
+    timeout: TIMEOUT,
+  })
+    .then(
+      (answer) => {
+        let body: unknown
+        try {
+          body = JSON.parse(answer.data)
+        } catch {
+          body = undefined
+        }
+        if (isRecord(body) && Number(body.code) === 200 && isRecord(body.data)) {
+          done(String(body.data.url))
+        } else {
+          if (showLoading) p.hideLoading()
+          toast(isRecord(body) ? String(body.msg ?? '') : '上传失败')
+        }
+      },
+      () => toast('上传失败'),
+    )
+    .finally(() => {
+      if (showLoading) p.hideLoading()
+    })
+}
+
+/** Takes a location fix, keeps it in the local store and reports the city to the server. */
+export function getLoaction(done?: () => void): void {
+  const p = platform()
+  p.getLocation().then(
+    ({ longitude, latitude, address }) => {
+      const parts = [address.province, address.city, address.district, address.street, address.streetNum]
+      const joined = [...parts, address.poiName].map((part) => part ?? '').join('')
+      p.setStorage('city', address.city ?? '')
+      p.setStorage('district', address.district ?? '')
+      p.setStorage('curraddress', joined)
+      p.setStorage('addressComponent', address)
+      p.setStorage('userLocation', `${longitude},${latitude}`)
+      const store = useStore()
+      if (!store.workFilter.city) store.workFilter.city = address.city ?? ''
+      done?.()
+      // A fix without province and city is kept, but nothing is reported.
+      if ((address.province || address.city) && token()) {
+        void request({
+          url: 'v2/user/current_city',
+          data: { province: address.province, city: address.city, current_addr: joined },
+        })
+      }
+    },
+    () => {
+      p.setStorage('userLocation', '0,0')
+      done?.()
+    },
+  )
+}
+
+/** Refreshes the unread-notice badge of the Messages tab. */
+export function getMessage(): void {
+  if (!token()) return
+  void request({ url: 'v3/notice/readed/count', method: 'GET' }).then((answer) => {
+    if (!isRecord(answer) || Number(answer.code) !== 200) return
+    const count = Number(answer.data?.count) || 0
+    if (count > 0) setTabBarBadge({ index: 2, text: count > 99 ? '99+' : String(count) })
+    else removeTabBarBadge({ index: 2 })
+  })
+}

@@ -1,0 +1,5 @@
+export * from './types'
+export { platform, setPlatform } from './current'
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, pressBack } from './router'
+export * from './lifecycle'
+export { setTabBarBadge, removeTabBarBadge, tabBadges } from './tabBar'

@@ -1,0 +1,180 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle } from '@/pages'
+import { platform } from './current'
+import type { Query } from './types'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+  | 'shareAppMessage'
+
+type Hook = (...args: any[]) => any
+
+export interface PageInstance {
+  id: number
+  path: string
+  query: Query
+  style: PageStyle
+  component: Component
+  hooks: Record<HookName, Hook[]>
+  /** What the frame draws around the page: the title bar and the refresh indicator. */
+  view: { title: string; navLoading: boolean; refreshing: boolean }
+  scroller: HTMLElement | null
+  opened: () => void
+  whenOpened: Promise<void>
+}
+
+let nextId = 1
+/** The page stack, bottom first. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages stay alive once opened, also while they are not on the stack. */
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, search = ''] = url.replace(/^[#/]+/, '').split(/\?(.*)/s)
+  const query: Query = {}
+  for (const [key, value] of new URLSearchParams(search)) query[key] = value
+  return { path: rawPath.replace(/^\/+/, ''), query }
+}
+
+export function addressOf(page: Pick<PageInstance, 'path' | 'query'>): string {
+  const search = new URLSearchParams(page.query).toString()
+  return search ? `${page.path}?${search}` : page.path
+}
+
+export function runHook(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
+  return page ? page.hooks[name].map((hook) => hook(...args)) : []
+}
+
+async function createPage(url: string): Promise<PageInstance> {
+  const { path, query } = parseUrl(url)
+  const style = findPage(path)
+  if (!style) throw new Error(`页面不存在: ${path}`)
+  const module = await loadPage(path)
+  let opened!: () => void
+  const whenOpened = new Promise<void>((resolve) => (opened = resolve))
+  return {
+    id: nextId++,
+    path,
+    query,
+    style,
+    component: markRaw(module.default),
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      backPress: [],
+      shareAppMessage: [],
+    },
+    view: reactive({ title: style.title ?? windowDefaults.title, navLoading: false, refreshing: false }),
+    scroller: null,
+    opened,
+    whenOpened,
+  }
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+function afterChange(): void {
+  const top = topPage()
+  platform().syncHistory(stack.map(addressOf))
+  if (top) platform().setDocumentTitle(top.view.title || windowDefaults.title)
+}
+
+function unload(page: PageInstance): void {
+  runHook(page, 'unload')
+  if (isTabPage(page.path) && tabPages.get(page.path) === page) tabPages.delete(page.path)
+}
+
+/** Shows a page that was already loaded, or waits for a new one to load and show itself. */
+async function bringUp(page: PageInstance, fresh: boolean): Promise<void> {
+  afterChange()
+  if (fresh) await page.whenOpened
+  else runHook(page, 'show')
+}
+
+export async function navigateTo(url: string): Promise<void> {
+  const page = await createPage(url)
+  if (isTabPage(page.path)) throw new Error(`不能打开标签页: ${page.path}`)
+  runHook(topPage(), 'hide')
+  stack.push(page)
+  await bringUp(page, true)
+}
+
+export async function redirectTo(url: string): Promise<void> {
+  const page = await createPage(url)
+  if (isTabPage(page.path)) throw new Error(`不能打开标签页: ${page.path}`)
+  const old = stack.pop()
+  if (old) unload(old)
+  stack.push(page)
+  await bringUp(page, true)
+}
+
+export async function switchTab(url: string): Promise<void> {
+  const { path } = parseUrl(url)
+  if (!isTabPage(path)) throw new Error(`不是标签页: ${path}`)
+  const alive = tabPages.get(path)
+  const page = alive ?? (await createPage(path))
+  const top = topPage()
+  if (top === page) return
+  if (top && isTabPage(top.path)) runHook(top, 'hide')
+  while (stack.length) {
+    const closing = stack.pop()!
+    if (!isTabPage(closing.path)) unload(closing)
+  }
+  if (!alive) tabPages.set(path, page)
+  stack.push(page)
+  await bringUp(page, !alive)
+}
+
+export async function reLaunch(url: string): Promise<void> {
+  const page = await createPage(url)
+  while (stack.length) unload(stack.pop()!)
+  for (const tab of [...tabPages.values()]) unload(tab)
+  tabPages.clear()
+  if (isTabPage(page.path)) tabPages.set(page.path, page)
+  stack.push(page)
+  await bringUp(page, true)
+}
+
+export async function navigateBack(delta = 1): Promise<void> {
+  if (stack.length <= 1) throw new Error('已是第一个页面')
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  for (let i = 0; i < count; i++) unload(stack.pop()!)
+  await bringUp(topPage()!, false)
+}
+
+/** The user's back key: quit pages leave the app; a page may keep itself by answering true. */
+export function pressBack(): void {
+  const top = topPage()
+  if (!top) return
+  if (isTabPage(top.path)) return platform().exitApp()
+  if (runHook(top, 'backPress', { from: 'backbutton' }).some((kept) => kept === true)) return afterChange()
+  if (stack.length > 1) void navigateBack(1)
+  else platform().exitApp()
+}
+
+export function getCurrentPages(): { route: string; options: Query; $id: number }[] {
+  return stack.map((page) => ({ route: page.path, options: { ...page.query }, $id: page.id }))
+}
+
+/** Opens the address the app was started at, or the entry page. */
+export async function start(initial: string): Promise<void> {
+  platform().onBackKey(pressBack)
+  const { path } = parseUrl(initial)
+  const target = path && findPage(path) ? initial : entryPage
+  if (isTabPage(parseUrl(target).path)) await switchTab(target)
+  else await reLaunch(target)
+}

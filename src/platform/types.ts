@@ -1,0 +1,120 @@
+/** Everything the app takes from the phone, as one interface: the browser implements it in web/, tests in test/. */
+
+export type Query = Record<string, string>
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  /** Parameters: sent as the query for GET, as the body otherwise (encoded after `Content-type`). */
+  data: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  header: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The raw answer text. */
+  data: string
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+/** A resolved address as the phone gives it. */
+export interface AddressRecord {
+  country?: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName?: string
+  [key: string]: unknown
+}
+
+export interface LocationFix {
+  longitude: number
+  latitude: number
+  address: AddressRecord
+}
+
+export interface ToastOptions {
+  title: string
+  duration: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmColor: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A mini-program card shared to a WeChat friend chat. */
+export interface ShareCard {
+  title: string
+  imageUrl: string
+  /** The page with its query, as the card opens it. */
+  path: string
+  miniProgramId: string
+  /** Shown by clients that cannot open the card. */
+  webUrl: string
+}
+
+export interface Platform {
+  /** The page's own origin, the default host of every endpoint. */
+  readonly origin: string
+
+  getStorage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: { title: string; mask: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** Resolves with the index of the chosen item, or -1 when dismissed. */
+  showActionSheet(items: string[]): Promise<number>
+
+  /** Rejects when no answer arrives (no network, time-out, refused connection). */
+  request(options: HttpRequest): Promise<HttpResponse>
+  uploadFile(options: UploadRequest): Promise<UploadResponse>
+  getNetworkType(): Promise<NetworkType>
+
+  /** One fix in GCJ-02 with address resolution; rejects when refused or unavailable. */
+  getLocation(): Promise<LocationFix>
+
+  /** Keeps the browser's (or the phone's) history in step with the page stack: one address per open page. */
+  syncHistory(addresses: string[]): void
+  /** Registers the handler of the user's back key. */
+  onBackKey(handler: () => void): void
+  /** Leaves the app (the back key on a quit page). */
+  exitApp(): void
+  setDocumentTitle(title: string): void
+  /** Rejects when the share failed; resolves with a note for the user when the platform did something else. */
+  shareToWeChat(card: ShareCard): Promise<string | void>
+  /** Pays with the provider; rejects when the payment failed or was cancelled. */
+  requestPayment(provider: string, orderInfo: unknown): Promise<void>
+
+  /** Removes the start screen once the first page has rendered. */
+  hideStartScreen(): void
+  /** Called when the app goes to the background. */
+  onAppHide(handler: () => void): void
+}

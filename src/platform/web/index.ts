@@ -1,0 +1,85 @@
+import type { LocationFix, NetworkType, Platform } from '../types'
+import { config } from '@/https/config'
+import { httpRequest, httpUpload } from './http'
+import { installHistory, syncHistory } from './history'
+import * as widgets from './widgets'
+
+function readStorage(key: string): unknown {
+  const raw = localStorage.getItem(key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return connection.type
+  const effective = connection?.effectiveType
+  if (effective === '4g' || effective === '3g' || effective === '2g') return effective
+  return effective === 'slow-2g' ? '2g' : 'unknown'
+}
+
+function currentPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('定位不可用'))
+    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: false, timeout: 60000 })
+  })
+}
+
+async function locate(): Promise<LocationFix> {
+  const position = await currentPosition()
+  const gcoord = (await import('gcoord')).default
+  const [longitude, latitude] = gcoord.transform(
+    [position.coords.longitude, position.coords.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  )
+  const empty = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
+  try {
+    const answer = await httpRequest({
+      url: config.geocoderUrl,
+      method: 'GET',
+      header: {},
+      data: { lng: longitude, lat: latitude },
+      timeout: 60000,
+    })
+    const result = (answer.data as { result?: Record<string, unknown> })?.result
+    return { longitude, latitude, address: { ...empty, country: '中国', ...result } }
+  } catch {
+    return { longitude, latitude, address: empty }
+  }
+}
+
+export const webPlatform: Platform = {
+  origin: location.origin,
+  getStorage: readStorage,
+  setStorage: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
+  removeStorage: (key) => localStorage.removeItem(key),
+  showToast: widgets.toastWidget,
+  hideToast: widgets.hideToastWidget,
+  showLoading: widgets.loadingWidget,
+  hideLoading: widgets.hideLoadingWidget,
+  showModal: widgets.modalWidget,
+  showActionSheet: widgets.actionSheetWidget,
+  request: httpRequest,
+  uploadFile: httpUpload,
+  getNetworkType: async () => networkType(),
+  getLocation: locate,
+  syncHistory,
+  onBackKey: installHistory,
+  exitApp: () => history.back(),
+  setDocumentTitle: (title) => {
+    document.title = title || 'Quorvik数字'
+  },
+  shareToWeChat: async (card) => (await import('./wechat')).shareToWeChat(card),
+  requestPayment: async (provider, orderInfo) => (await import('./wechat')).requestPayment(provider, orderInfo),
+  hideStartScreen: () => document.getElementById('splash')?.remove(),
+  onAppHide: (handler) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') handler()
+    }),
+}

@@ -1,0 +1,210 @@
+import type {
+  HttpRequest,
+  HttpResponse,
+  LocationFix,
+  ModalOptions,
+  NetworkType,
+  Platform,
+  ShareCard,
+  UploadRequest,
+  UploadResponse,
+} from '@/platform/types'
+
+export const ORIGIN = 'http://app.test'
+
+/** What the fake server gives for a request: a body, or a reply with a status, a delay or no answer at all. */
+export class Reply {
+  constructor(
+    readonly body: unknown,
+    readonly statusCode = 200,
+    readonly delay = 0,
+    readonly noAnswer = false,
+  ) {}
+}
+
+export function reply(body: unknown, { status = 200, delay = 0 }: { status?: number; delay?: number } = {}): Reply {
+  return new Reply(body, status, delay)
+}
+
+/** No answer arrives (time-out, no network, refused connection). */
+export function noAnswer(delay = 0): Reply {
+  return new Reply(undefined, 0, delay, true)
+}
+
+export interface SentRequest {
+  /** The route: a business path ("v2/user/info"), a data-centre route ("wxapp.getNews") or a full address. */
+  route: string
+  url: string
+  method: string
+  header: Record<string, string>
+  data: Record<string, any>
+  kind: 'business' | 'data' | 'other' | 'upload'
+}
+
+export type RouteAnswer = unknown | ((request: SentRequest) => unknown)
+export type Routes = Record<string, RouteAnswer>
+
+export interface Dialog extends ModalOptions {
+  answer(confirm: boolean): void
+}
+
+export interface ActionSheet {
+  items: string[]
+  choose(index: number): void
+}
+
+function routeOf(url: string): { route: string; kind: SentRequest['kind'] } {
+  const data = `${ORIGIN}/app/bigdata.php?i=1&r=`
+  if (url.startsWith(data)) return { route: url.slice(data.length).split('&')[0], kind: 'data' }
+  const business = `${ORIGIN}/api/`
+  if (url.startsWith(business)) return { route: url.slice(business.length), kind: 'business' }
+  return { route: url, kind: 'other' }
+}
+
+export class FakePlatform implements Platform {
+  readonly origin = ORIGIN
+  readonly store = new Map<string, unknown>()
+  readonly toasts: { title: string; duration: number; at: number }[] = []
+  readonly loadings: { title: string; mask: boolean }[] = []
+  loading: { title: string; mask: boolean } | null = null
+  readonly dialogs: Dialog[] = []
+  readonly actionSheets: ActionSheet[] = []
+  readonly requests: SentRequest[] = []
+  readonly unmatched: string[] = []
+  readonly history: string[][] = []
+  readonly shares: ShareCard[] = []
+  readonly payments: { provider: string; orderInfo: unknown }[] = []
+  readonly debugLines: string[] = []
+  shareFails = false
+  payFails = false
+  exited = 0
+  title = ''
+  backKey: () => void = () => undefined
+
+  constructor(
+    public routes: Routes = {},
+    public network: NetworkType = 'wifi',
+    public location: LocationFix | 'denied' = 'denied',
+  ) {}
+
+  getStorage(key: string): unknown {
+    // Stored as JSON text, like the phone, so that a test sees what survives a restart.
+    const raw = this.store.get(key)
+    return raw === undefined ? '' : JSON.parse(raw as string)
+  }
+  setStorage(key: string, value: unknown): void {
+    this.store.set(key, JSON.stringify(value))
+  }
+  removeStorage(key: string): void {
+    this.store.delete(key)
+  }
+
+  showToast(options: { title: string; duration: number }): void {
+    this.toasts.push({ ...options, at: Date.now() })
+  }
+  hideToast(): void {}
+  showLoading(options: { title: string; mask: boolean }): void {
+    this.loading = options
+    this.loadings.push(options)
+  }
+  hideLoading(): void {
+    this.loading = null
+  }
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }> {
+    return new Promise((resolve) => {
+      const dialog: Dialog = {
+        ...options,
+        answer: (confirm) => {
+          this.dialogs.splice(this.dialogs.indexOf(dialog), 1)
+          resolve({ confirm })
+        },
+      }
+      this.dialogs.push(dialog)
+    })
+  }
+  showActionSheet(items: string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const sheet: ActionSheet = {
+        items,
+        choose: (index) => {
+          this.actionSheets.splice(this.actionSheets.indexOf(sheet), 1)
+          resolve(index)
+        },
+      }
+      this.actionSheets.push(sheet)
+    })
+  }
+
+  private answer(sent: SentRequest): Promise<Reply> {
+    this.requests.push(sent)
+    const [path] = sent.route.split('?')
+    const key = [`${sent.method} ${sent.route}`, sent.route, `${sent.method} ${path}`, path].find(
+      (candidate) => candidate in this.routes,
+    )
+    let outcome: unknown
+    if (key === undefined) {
+      this.unmatched.push(`${sent.method} ${sent.route}`)
+      outcome = new Reply({ code: 404, msg: '接口不存在' })
+    } else {
+      const route = this.routes[key]
+      outcome = typeof route === 'function' ? (route as (request: SentRequest) => unknown)(sent) : route
+    }
+    const result = outcome instanceof Reply ? outcome : new Reply(structuredClone(outcome))
+    return new Promise((resolve) => {
+      if (result.delay > 0) setTimeout(() => resolve(result), result.delay)
+      else queueMicrotask(() => resolve(result))
+    })
+  }
+
+  async request(options: HttpRequest): Promise<HttpResponse> {
+    const { route, kind } = routeOf(options.url)
+    const result = await this.answer({ route, kind, url: options.url, method: options.method, header: options.header, data: options.data })
+    if (result.noAnswer) throw new Error('request:fail')
+    return { statusCode: result.statusCode, data: result.body }
+  }
+
+  async uploadFile(options: UploadRequest): Promise<UploadResponse> {
+    const result = await this.answer({
+      route: 'upload',
+      kind: 'upload',
+      url: options.url,
+      method: 'POST',
+      header: options.header,
+      data: { ...options.formData, [options.name]: options.filePath },
+    })
+    if (result.noAnswer) throw new Error('uploadFile:fail')
+    return { statusCode: result.statusCode, data: typeof result.body === 'string' ? result.body : JSON.stringify(result.body) }
+  }
+
+  async getNetworkType(): Promise<NetworkType> {
+    return this.network
+  }
+
+  async getLocation(): Promise<LocationFix> {
+    if (this.location === 'denied') throw new Error('getLocation:fail auth deny')
+    return structuredClone(this.location)
+  }
+
+  syncHistory(addresses: string[]): void {
+    this.history.push(addresses)
+  }
+  onBackKey(handler: () => void): void {
+    this.backKey = handler
+  }
+  exitApp(): void {
+    this.exited++
+  }
+  setDocumentTitle(title: string): void {
+    this.title = title
+  }
+  async shareToWeChat(card: ShareCard): Promise<void> {
+    this.shares.push(card)
+    if (this.shareFails) throw new Error('share:fail')
+  }
+  async requestPayment(provider: string, orderInfo: unknown): Promise<void> {
+    this.payments.push({ provider, orderInfo })
+    if (this.payFails) throw new Error('requestPayment:fail cancel')
+  }
+  hideStartScreen(): void {}
+  onAppHide(): void {}
+}
