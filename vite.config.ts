@@ -8,5 +8,14 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/app': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/static/images': 'http://localhost:8080', '/agreement.json': 'http://localhost:8080', '/geocoder': 'http://localhost:8080' } },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/app': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/static/images': 'http://localhost:8080',
+      '/agreement.json': 'http://localhost:8080',
+      '/geocoder': 'http://localhost:8080',
+    },
+  },
 })

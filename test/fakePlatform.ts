@@ -80,6 +80,7 @@ export class FakePlatform implements Platform {
   exited = 0
   title = ''
   backKey: () => void = () => undefined
+  openLink: (address: string) => void = () => undefined
 
   constructor(
     public routes: Routes = {},
@@ -158,7 +159,14 @@ export class FakePlatform implements Platform {
 
   async request(options: HttpRequest): Promise<HttpResponse> {
     const { route, kind } = routeOf(options.url)
-    const result = await this.answer({ route, kind, url: options.url, method: options.method, header: options.header, data: options.data })
+    const result = await this.answer({
+      route,
+      kind,
+      url: options.url,
+      method: options.method,
+      header: options.header,
+      data: options.data,
+    })
     if (result.noAnswer) throw new Error('request:fail')
     return { statusCode: result.statusCode, data: result.body }
   }
@@ -173,7 +181,10 @@ export class FakePlatform implements Platform {
       data: { ...options.formData, [options.name]: options.filePath },
     })
     if (result.noAnswer) throw new Error('uploadFile:fail')
-    return { statusCode: result.statusCode, data: typeof result.body === 'string' ? result.body : JSON.stringify(result.body) }
+    return {
+      statusCode: result.statusCode,
+      data: typeof result.body === 'string' ? result.body : JSON.stringify(result.body),
+    }
   }
 
   async getNetworkType(): Promise<NetworkType> {
@@ -188,8 +199,9 @@ export class FakePlatform implements Platform {
   syncHistory(addresses: string[]): void {
     this.history.push(addresses)
   }
-  onBackKey(handler: () => void): void {
+  onBackKey(handler: () => void, openAddress: (address: string) => void): void {
     this.backKey = handler
+    this.openLink = openAddress
   }
   exitApp(): void {
     this.exited++

@@ -50,7 +50,9 @@ export async function openApp(path = 'pages/tabBar/index', options: OpenOptions 
 
   const topElement = (): HTMLElement | null => {
     const top = router.topPage()
-    return top ? host.querySelector<HTMLElement>(`section.page[data-path="${top.path}"]:not([style*="display: none"])`) : null
+    return top
+      ? host.querySelector<HTMLElement>(`section.page[data-path="${top.path}"]:not([style*="display: none"])`)
+      : null
   }
 
   function find(target: string): HTMLElement {

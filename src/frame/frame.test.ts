@@ -91,6 +91,9 @@ describe('page stack', () => {
     expect(app.platform.actionSheets[0].items).toEqual(['分享至微信好友'])
     app.platform.actionSheets[0].choose(0)
     await app.flush()
-    expect(app.platform.shares[0]).toMatchObject({ title: 'Quorvik数字 - 找工作,上Quorvik平台', path: '/pages/index/news-detail?id=7' })
+    expect(app.platform.shares[0]).toMatchObject({
+      title: 'Quorvik数字 - 找工作,上Quorvik平台',
+      path: '/pages/index/news-detail?id=7',
+    })
   })
 })

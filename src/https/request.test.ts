@@ -46,7 +46,10 @@ describe('login expiry', () => {
   it('never opens the login page for "loginInfo error" alone, and leaves the counter on wxapp.saveCurrcity', async () => {
     const app = await openApp('pages/tabBar/index', {
       storage: token,
-      routes: { 'wxapp.saveCurrcity': { status: false, message: 'loginInfo error' }, 'wxapp.x': { status: 0, message: 'loginInfo error' } },
+      routes: {
+        'wxapp.saveCurrcity': { status: false, message: 'loginInfo error' },
+        'wxapp.x': { status: 0, message: 'loginInfo error' },
+      },
     })
     const { request } = await layer()
     await request({ url: 'wxapp.saveCurrcity', isWQ: true })
@@ -93,11 +96,15 @@ describe('answers and failures', () => {
   })
 
   it('HTTP 502 shows the server-trouble message for 3 s and still gives the body', async () => {
-    const app = await openApp('pages/tabBar/index', { routes: { 'v3/x': reply({ code: 200, data: 1 }, { status: 502 }) } })
+    const app = await openApp('pages/tabBar/index', {
+      routes: { 'v3/x': reply({ code: 200, data: 1 }, { status: 502 }) },
+    })
     const { request } = await layer()
     expect(await request({ url: 'v3/x' })).toEqual({ code: 200, data: 1 })
     await app.advance(200)
-    expect(app.platform.toasts.map(({ title, duration }) => [title, duration])).toEqual([['系统开小差啦,请稍后再试', 3000]])
+    expect(app.platform.toasts.map(({ title, duration }) => [title, duration])).toEqual([
+      ['系统开小差啦,请稍后再试', 3000],
+    ])
   })
 
   it('no answer: two messages, an empty result, the loading indicator hidden', async () => {
@@ -128,15 +135,26 @@ describe('answers and failures', () => {
 
 describe('request shape', () => {
   it('adds the token and the data-centre fields, and leaves the token off where told', async () => {
-    const app = await openApp('pages/tabBar/index', { storage: token, routes: { 'v2/a': { code: 200 }, 'wxapp.getNews': { status: true }, 'http://ocr.test/x': {} } })
+    const app = await openApp('pages/tabBar/index', {
+      storage: token,
+      routes: { 'v2/a': { code: 200 }, 'wxapp.getNews': { status: true }, 'http://ocr.test/x': {} },
+    })
     const { request } = await layer()
     await request({ url: 'v2/a', method: 'GET', data: { page: 1 } })
     await request({ url: 'wxapp.getNews', isWQ: true, data: { page: 2 } })
     await request({ url: 'v2/a', notAuth: true })
     await request({ https: 'http://ocr.test/x', contentType: 'application/json' })
     const [business, data, anonymous, full] = app.requests
-    expect(business).toMatchObject({ method: 'GET', data: { page: 1 }, header: { Authorization: 'Bearer T1', 'Content-type': 'application/x-www-form-urlencoded' } })
-    expect(data).toMatchObject({ kind: 'data', method: 'POST', data: { page: 2, appid: '__UNI__QUORVIK', authkey: 'T1' } })
+    expect(business).toMatchObject({
+      method: 'GET',
+      data: { page: 1 },
+      header: { Authorization: 'Bearer T1', 'Content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(data).toMatchObject({
+      kind: 'data',
+      method: 'POST',
+      data: { page: 2, appid: '__UNI__QUORVIK', authkey: 'T1' },
+    })
     expect(anonymous.header.Authorization).toBeUndefined()
     expect(full.header).toEqual({ 'Content-type': 'application/json' })
   })
@@ -173,7 +191,12 @@ describe('request shape', () => {
 
 describe('uploadFile', () => {
   it.each([
-    ['stored', reply({ code: 200, data: { url: 'http://app.test/uploads/a.png' } }), ['http://app.test/uploads/a.png'], []],
+    [
+      'stored',
+      reply({ code: 200, data: { url: 'http://app.test/uploads/a.png' } }),
+      ['http://app.test/uploads/a.png'],
+      [],
+    ],
     ['refused', reply({ code: 400, msg: '只能上传图片文件' }), [], ['只能上传图片文件']],
     ['not JSON', reply('<html>'), [], ['上传失败']],
     ['no answer', noAnswer(), [], ['上传失败']],
@@ -188,19 +211,33 @@ describe('uploadFile', () => {
     expect(got).toEqual(urls)
     expect(app.toastTexts()).toEqual(toasts)
     expect(app.platform.loading).toBeNull()
-    expect(app.requests[0]).toMatchObject({ data: { file: 'blob:photo', filename: 'file', type: 'user' }, header: { Authorization: 'Bearer T1' } })
+    expect(app.requests[0]).toMatchObject({
+      data: { file: 'blob:photo', filename: 'file', type: 'user' },
+      header: { Authorization: 'Bearer T1' },
+    })
   })
 })
 
 const shanghai = {
   longitude: 121.47,
   latitude: 31.23,
-  address: { province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路', streetNum: '100号', poiName: '' },
+  address: {
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    street: '南京东路',
+    streetNum: '100号',
+    poiName: '',
+  },
 }
 
 describe('getLoaction', () => {
   it('stores the fix, fills the filter city and reports it when logged in', async () => {
-    const app = await openApp('pages/tabBar/index', { storage: token, location: shanghai, routes: { 'v2/user/current_city': { code: 200 } } })
+    const app = await openApp('pages/tabBar/index', {
+      storage: token,
+      location: shanghai,
+      routes: { 'v2/user/current_city': { code: 200 } },
+    })
     const { getLoaction } = await layer()
     let done = 0
     getLoaction(() => done++)
@@ -211,7 +248,11 @@ describe('getLoaction', () => {
     expect(app.storage('addressComponent')).toEqual(shanghai.address)
     const { useStore } = await import('@/store')
     expect(useStore().workFilter.city).toBe('上海市')
-    expect(app.requestsTo('v2/user/current_city')[0].data).toEqual({ province: '上海市', city: '上海市', current_addr: '上海市上海市黄浦区南京东路100号' })
+    expect(app.requestsTo('v2/user/current_city')[0].data).toEqual({
+      province: '上海市',
+      city: '上海市',
+      current_addr: '上海市上海市黄浦区南京东路100号',
+    })
   })
 
   it('refused: "0,0", the other keys kept, the completion still runs', async () => {
@@ -242,7 +283,10 @@ describe('getMessage', () => {
     [99, '99'],
     [0, undefined],
   ])('count %s gives badge %s', async (count, badge) => {
-    const app = await openApp('pages/tabBar/index', { storage: token, routes: { 'GET v3/notice/readed/count': { code: 200, data: { count: 5 } } } })
+    const app = await openApp('pages/tabBar/index', {
+      storage: token,
+      routes: { 'GET v3/notice/readed/count': { code: 200, data: { count: 5 } } },
+    })
     const { getMessage } = await layer()
     getMessage()
     await app.flush()

@@ -128,21 +128,19 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
     if (stored) data.authkey = stored
   }
   const url = options.https ?? (options.isWQ ? config.wq_baseUrl : config.tp_baseUrl) + (options.url ?? '')
-  return p
-    .request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT })
-    .then(
-      (answer) => {
-        if (options.showLoading) p.hideLoading()
-        handleAnswer(options, answer.statusCode, answer.data)
-        return answer.data as T
-      },
-      () => {
-        if (options.showLoading) p.hideLoading()
-        toast('请求异常', 3000)
-        toast(SERVER_TROUBLE, 3000)
-        return {} as T
-      },
-    )
+  return p.request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT }).then(
+    (answer) => {
+      if (options.showLoading) p.hideLoading()
+      handleAnswer(options, answer.statusCode, answer.data)
+      return answer.data as T
+    },
+    () => {
+      if (options.showLoading) p.hideLoading()
+      toast('请求异常', 3000)
+      toast(SERVER_TROUBLE, 3000)
+      return {} as T
+    },
+  )
 }
 
 /** Uploads one image; `done` receives the address of the stored file. */

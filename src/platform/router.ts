@@ -170,9 +170,16 @@ export function getCurrentPages(): { route: string; options: Query; $id: number 
   return stack.map((page) => ({ route: page.path, options: { ...page.query }, $id: page.id }))
 }
 
+/** A page address reached by a link: tabs are switched to, other pages opened; an unknown one changes nothing. */
+export function openAddress(address: string): Promise<void> {
+  const { path } = parseUrl(address)
+  const opening = isTabPage(path) ? switchTab(address) : navigateTo(address)
+  return opening.catch(() => afterChange())
+}
+
 /** Opens the address the app was started at, or the entry page. */
 export async function start(initial: string): Promise<void> {
-  platform().onBackKey(pressBack)
+  platform().onBackKey(pressBack, (address) => void openAddress(address))
   const { path } = parseUrl(initial)
   const target = path && findPage(path) ? initial : entryPage
   if (isTabPage(parseUrl(target).path)) await switchTab(target)

@@ -103,8 +103,8 @@ export interface Platform {
 
   /** Keeps the browser's (or the phone's) history in step with the page stack: one address per open page. */
   syncHistory(addresses: string[]): void
-  /** Registers the handler of the user's back key. */
-  onBackKey(handler: () => void): void
+  /** Registers the handlers of the user's back key and of a page address the user went to by a link. */
+  onBackKey(handler: () => void, openAddress: (address: string) => void): void
   /** Leaves the app (the back key on a quit page). */
   exitApp(): void
   setDocumentTitle(title: string): void

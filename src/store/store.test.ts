@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '../../test/harness'
 
-const info = (userInfo: Record<string, unknown>) => ({ code: 200, data: { userInfo, userProfile: { intent: '前端开发' } } })
+const info = (userInfo: Record<string, unknown>) => ({
+  code: 200,
+  data: { userInfo, userProfile: { intent: '前端开发' } },
+})
 
 describe('getUserInfo', () => {
   it.each([
@@ -9,7 +12,10 @@ describe('getUserInfo', () => {
     ['an empty phone number', { mobile: '' }, false],
     ['no phone number field', { nickname: '用户' }, true],
   ])('with %s gives isLogin %s, in the store and under "userInfo"', async (_, userInfo, isLogin) => {
-    const app = await openApp('pages/tabBar/index', { storage: { token: 'T' }, routes: { 'GET v2/user/info': info(userInfo) } })
+    const app = await openApp('pages/tabBar/index', {
+      storage: { token: 'T' },
+      routes: { 'GET v2/user/info': info(userInfo) },
+    })
     const { getUserInfo } = await import('@/store/user')
     const { useStore } = await import('@/store')
     const answers: unknown[] = []
@@ -50,7 +56,10 @@ describe('store', () => {
   it('RESETUSERINFO refreshes the user and then the business information', async () => {
     const app = await openApp('pages/tabBar/index', {
       storage: { token: 'T' },
-      routes: { 'GET v2/user/info': info({ mobile: '13800138000' }), 'GET v2/user/bussiness': { code: 200, data: { is_bussiness: 1 } } },
+      routes: {
+        'GET v2/user/info': info({ mobile: '13800138000' }),
+        'GET v2/user/bussiness': { code: 200, data: { is_bussiness: 1 } },
+      },
     })
     const { useStore } = await import('@/store')
     useStore().RESETUSERINFO()
@@ -62,7 +71,10 @@ describe('store', () => {
   it('getBussinessInfo refreshes once for an empty user and then gives the answer', async () => {
     const app = await openApp('pages/tabBar/index', {
       storage: { token: 'T' },
-      routes: { 'GET v2/user/info': info({ mobile: '13800138000' }), 'GET v2/user/bussiness': { code: 200, data: { is_bussiness: 2 } } },
+      routes: {
+        'GET v2/user/info': info({ mobile: '13800138000' }),
+        'GET v2/user/bussiness': { code: 200, data: { is_bussiness: 2 } },
+      },
     })
     const { useStore } = await import('@/store')
     const store = useStore()
@@ -85,10 +97,28 @@ describe('store', () => {
     await openApp('pages/tabBar/index')
     const { useStore } = await import('@/store')
     const store = useStore()
-    store.SETWORKFILTER({ keywords: '司机', city: '北京市', salary: 3, pay_cycle: 1, staff_num_range: 2, gender: 1, work_exp: 2, education: 4 })
+    store.SETWORKFILTER({
+      keywords: '司机',
+      city: '北京市',
+      salary: 3,
+      pay_cycle: 1,
+      staff_num_range: 2,
+      gender: 1,
+      work_exp: 2,
+      education: 4,
+    })
     store.setActive(true)
     store.filterInit()
-    expect(store.getWorkFiter).toEqual({ keywords: '', city: '', salary: 0, pay_cycle: 0, staff_num_range: 0, gender: 0, work_exp: 0, education: 0 })
+    expect(store.getWorkFiter).toEqual({
+      keywords: '',
+      city: '',
+      salary: 0,
+      pay_cycle: 0,
+      staff_num_range: 0,
+      gender: 0,
+      work_exp: 0,
+      education: 0,
+    })
     expect(store.getActive).toBe(true)
   })
 })

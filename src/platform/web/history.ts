@@ -49,11 +49,14 @@ export function syncHistory(addresses: string[]): void {
   if (!busy) void reconcile()
 }
 
-export function installHistory(onBack: () => void): void {
+/** `onOpen` receives addresses the user went to by a link or the address bar (`#/pages/…`). */
+export function installHistory(onBack: () => void, onOpen: (address: string) => void): void {
   backHandler = onBack
   history.replaceState({ qv: 0 }, '', location.hash || '#/')
   window.addEventListener('popstate', (event) => {
-    const arrived = typeof event.state?.qv === 'number' ? event.state.qv : 0
+    // A link to `#/pages/…` makes an entry without state; the hashchange below opens its page.
+    if (typeof event.state?.qv !== 'number') return
+    const arrived: number = event.state.qv
     if (expectedPops > 0) {
       expectedPops--
       depth = arrived
@@ -66,5 +69,13 @@ export function installHistory(onBack: () => void): void {
     // Forward leads to no page any more: step back to the stack's top.
     if (wentBack) backHandler()
     else syncHistory(lastWanted)
+  })
+  window.addEventListener('hashchange', () => {
+    const address = location.hash.replace(/^#\/?/, '')
+    if (address === lastWanted[lastWanted.length - 1] || history.state?.qv !== undefined) return
+    // The browser made a new entry for the link: it becomes the entry of the page about to open.
+    depth++
+    history.replaceState({ qv: depth }, '', location.hash)
+    onOpen(address)
   })
 }

@@ -2,7 +2,10 @@ import type { LocationFix, NetworkType, Platform } from '../types'
 import { config } from '@/https/config'
 import { httpRequest, httpUpload } from './http'
 import { installHistory, syncHistory } from './history'
-import * as widgets from './widgets'
+
+// The feedback widgets come in their own chunk: the first screen needs none of them.
+let widgetModule: Promise<typeof import('./widgets')> | undefined
+const widgets = () => (widgetModule ??= import('./widgets'))
 
 function readStorage(key: string): unknown {
   const raw = localStorage.getItem(key)
@@ -59,12 +62,12 @@ export const webPlatform: Platform = {
   getStorage: readStorage,
   setStorage: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
   removeStorage: (key) => localStorage.removeItem(key),
-  showToast: widgets.toastWidget,
-  hideToast: widgets.hideToastWidget,
-  showLoading: widgets.loadingWidget,
-  hideLoading: widgets.hideLoadingWidget,
-  showModal: widgets.modalWidget,
-  showActionSheet: widgets.actionSheetWidget,
+  showToast: (options) => void widgets().then((w) => w.toastWidget(options)),
+  hideToast: () => void widgets().then((w) => w.hideToastWidget()),
+  showLoading: (options) => void widgets().then((w) => w.loadingWidget(options)),
+  hideLoading: () => void widgets().then((w) => w.hideLoadingWidget()),
+  showModal: (options) => widgets().then((w) => w.modalWidget(options)),
+  showActionSheet: (items) => widgets().then((w) => w.actionSheetWidget(items)),
   request: httpRequest,
   uploadFile: httpUpload,
   getNetworkType: async () => networkType(),

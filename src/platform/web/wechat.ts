@@ -51,7 +51,10 @@ async function simulatedPayment(orderInfo: SimulatedOrder): Promise<void> {
   const answer = await httpRequest({
     url: config.tp_baseUrl + 'v2/pay/simulate',
     method: 'POST',
-    header: { 'Content-type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+    header: {
+      'Content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: 'Bearer ' + token } : {}),
+    },
     data: { pay_id: order.pay_id },
     timeout: 60000,
   })

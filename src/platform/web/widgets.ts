@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, allowMultipleToast, ActionSheet } from 'vant'
+import { showToast, showLoadingToast, showDialog, allowMultipleToast, ActionSheet } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -12,7 +12,12 @@ let loading: ToastWrapperInstance | undefined
 
 export function toastWidget(options: ToastOptions): void {
   message?.close()
-  message = showToast({ message: options.title, duration: options.duration, forbidClick: false, wordBreak: 'break-word' })
+  message = showToast({
+    message: options.title,
+    duration: options.duration,
+    forbidClick: false,
+    wordBreak: 'break-word',
+  })
 }
 
 export function hideToastWidget(): void {
@@ -69,5 +74,3 @@ export function actionSheetWidget(items: string[]): Promise<number> {
     app.mount(host)
   })
 }
-
-export { closeToast }

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { bearer, form, login, useTestApp } from '../testing'
+
+const t = useTestApp()
+const NEW_USER = '13912345678'
+
+const get = async (url: string, token: string) => (await t.app.inject({ url, headers: bearer(token) })).json()
+
+describe('user information', () => {
+  it('gives the demo user with the résumé summary', async () => {
+    const { code, data } = await get('/api/v2/user/info', await login(t.app))
+    expect(code).toBe(200)
+    expect(data.userInfo).toMatchObject({ mobile: '13800138000', realname: '陈思远', is_verify: 1, avatar: '' })
+    expect(data.userProfile).toMatchObject({
+      intent_city: '杭州市',
+      timeline: '随时到岗',
+      labels: ['薪资水平', '地理位置', '能力成长'],
+    })
+  })
+
+  it('gives a new user an unverified record and an empty profile', async () => {
+    const { data } = await get('/api/v2/user/info', await login(t.app, NEW_USER))
+    expect(data.userInfo).toMatchObject({
+      mobile: NEW_USER,
+      realname: '',
+      idcard: '',
+      is_verify: 0,
+      allowStatistics: false,
+    })
+    expect(data.userProfile).toMatchObject({
+      evaluation: '',
+      intent_city: '',
+      profession: '',
+      job: '',
+      salary: '',
+      labels: [],
+    })
+  })
+})
+
+describe('business information', () => {
+  it('gives the registered business of the demo user', async () => {
+    const { data } = await get('/api/v2/user/bussiness', await login(t.app))
+    expect(data.is_bussiness).toBe(1)
+    expect(data.bussiness).toMatchObject({
+      company_name: '杭州市上城区思远电子商务服务部',
+      credit_code: expect.stringMatching(/^92/),
+    })
+  })
+
+  it('gives state 0 and no record to a user without an application', async () => {
+    const { data } = await get('/api/v2/user/bussiness', await login(t.app, NEW_USER))
+    expect(data).toMatchObject({ is_bussiness: 0, has_import: 0, bussiness: null })
+  })
+})
+
+describe('current city', () => {
+  const save = (token: string, fields: Record<string, string>) => {
+    const { headers, payload } = form(fields)
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/v2/user/current_city',
+      headers: { ...headers, ...bearer(token) },
+      payload,
+    })
+  }
+  const stored = () =>
+    t.app.db.prepare('SELECT user_id, province, city, current_addr FROM current_city ORDER BY user_id').all()
+
+  it('keeps one current place per user, the latest', async () => {
+    const demo = await login(t.app)
+    const other = await login(t.app, NEW_USER)
+    await save(demo, { province: '浙江省', city: '杭州市', current_addr: '浙江省杭州市上城区延安路12号湖滨银泰' })
+    const answer = await save(other, { province: '广东省', city: '深圳市', current_addr: '广东省深圳市福田区' })
+    await save(demo, { province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' })
+
+    expect(answer.json().code).toBe(200)
+    expect(stored()).toEqual([
+      { user_id: 1, province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' },
+      { user_id: 2, province: '广东省', city: '深圳市', current_addr: '广东省深圳市福田区' },
+    ])
+  })
+
+  it.each([
+    ['neither province nor city', { province: ' ', city: '', current_addr: '某处' }, '请提供所在城市'],
+    ['an overlong address', { province: '浙江省', city: '杭州市', current_addr: '路'.repeat(201) }, '地址过长'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    expect((await save(await login(t.app), fields)).json()).toMatchObject({ code: 400, msg })
+    expect(stored()).toEqual([])
+  })
+})
+
+describe('data-centre binding information', () => {
+  it('gives the name and ID number of the token holder', async () => {
+    const token = await login(t.app)
+    const answer = await t.app.inject({
+      url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=__UNI__QUORVIK&authkey=${token}`,
+    })
+    expect(answer.json()).toEqual({
+      status: true,
+      message: 'ok',
+      list: { realname: '陈思远', nickname: '思远', idcard: '330102199003074511' },
+    })
+  })
+})
