@@ -75,6 +75,22 @@ export class FakePlatform implements Platform {
   readonly shares: ShareCard[] = []
   readonly payments: { provider: string; orderInfo: unknown }[] = []
   readonly debugLines: string[] = []
+  readonly clipboard: string[] = []
+  readonly maps: import('@/platform/types').MapPlace[] = []
+  readonly previews: { urls: string[]; current?: string }[] = []
+  readonly openedUrls: string[] = []
+  readonly calls: string[] = []
+  privacyConsent: boolean | undefined
+  customerService = 0
+  /** What the next scan gives: a result, or 'cancel' / 'no-camera' for a failed scan. */
+  scan: import('@/platform/types').ScanResult | 'cancel' | 'no-camera' = 'cancel'
+  menuButton: import('@/platform/types').MenuButtonRect | null = {
+    top: 4,
+    bottom: 36,
+    right: 382,
+    width: 87,
+    height: 32,
+  }
   shareFails = false
   payFails = false
   exited = 0
@@ -216,6 +232,38 @@ export class FakePlatform implements Platform {
   async requestPayment(provider: string, orderInfo: unknown): Promise<void> {
     this.payments.push({ provider, orderInfo })
     if (this.payFails) throw new Error('requestPayment:fail cancel')
+  }
+  async scanCode() {
+    if (typeof this.scan === 'string') throw new Error(`scanCode:fail ${this.scan}`)
+    return { ...this.scan }
+  }
+  async setClipboardData(text: string): Promise<void> {
+    this.clipboard.push(text)
+  }
+  async openCustomerService(): Promise<void> {
+    this.customerService++
+  }
+  setPrivacyConsent(agree: boolean): void {
+    this.privacyConsent = agree
+  }
+  async openLocation(place: import('@/platform/types').MapPlace): Promise<void> {
+    if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) throw new Error('openLocation:fail')
+    this.maps.push(place)
+  }
+  previewImage(urls: string[], current?: string): void {
+    this.previews.push({ urls, current })
+  }
+  async openUrl(url: string): Promise<void> {
+    this.openedUrls.push(url)
+  }
+  async makePhoneCall(phoneNumber: string): Promise<void> {
+    this.calls.push(phoneNumber)
+  }
+  screenWidth(): number {
+    return 390
+  }
+  getMenuButtonRect() {
+    return this.menuButton
   }
   hideStartScreen(): void {}
   onAppHide(): void {}

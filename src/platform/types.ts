@@ -77,6 +77,30 @@ export interface ShareCard {
   webUrl: string
 }
 
+export interface ScanResult {
+  /** The decoded text. */
+  result: string
+  /** The page path a mini-program code carries, when it carries one. */
+  path?: string
+}
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+/** The menu button's rectangle in CSS pixels, where the platform has one. */
+export interface MenuButtonRect {
+  top: number
+  bottom: number
+  right: number
+  width: number
+  height: number
+}
+
 export interface Platform {
   /** The page's own origin, the default host of every endpoint. */
   readonly origin: string
@@ -112,6 +136,24 @@ export interface Platform {
   shareToWeChat(card: ShareCard): Promise<string | void>
   /** Pays with the provider; rejects when the payment failed or was cancelled. */
   requestPayment(provider: string, orderInfo: unknown): Promise<void>
+
+  /** Scans one QR code with the camera (never the album); rejects when cancelled or no camera is available. */
+  scanCode(): Promise<ScanResult>
+  /** Copies a text without a notice of its own. */
+  setClipboardData(text: string): Promise<void>
+  /** Opens the customer-service conversation of the app's account. */
+  openCustomerService(): Promise<void>
+  /** Hands the user's answer on the privacy policy to the platform. */
+  setPrivacyConsent(agree: boolean): void
+  /** Opens the map at a place; rejects when it cannot. */
+  openLocation(place: MapPlace): Promise<void>
+  /** Full-screen viewer over the pictures, starting at `current`. */
+  previewImage(urls: string[], current?: string): void
+  /** Opens an address with the system (browser or store). */
+  openUrl(url: string): Promise<void>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  screenWidth(): number
+  getMenuButtonRect(): MenuButtonRect | null
 
   /** Removes the start screen once the first page has rendered. */
   hideStartScreen(): void

@@ -80,6 +80,19 @@ export const webPlatform: Platform = {
   },
   shareToWeChat: async (card) => (await import('./wechat')).shareToWeChat(card),
   requestPayment: async (provider, orderInfo) => (await import('./wechat')).requestPayment(provider, orderInfo),
+  scanCode: async () => (await import('./scanner')).scanCode(),
+  setClipboardData: async (text) => (await import('./system')).setClipboardData(text),
+  openCustomerService: async () => (await import('./system')).openCustomerService(),
+  setPrivacyConsent: (agree) => localStorage.setItem('__privacy_consent__', agree ? 'agree' : 'disagree'),
+  openLocation: async (place) => (await import('./system')).openLocation(place),
+  previewImage: (urls, current) => void import('./system').then((system) => system.previewImage(urls, current)),
+  openUrl: async (url) => (await import('./system')).openUrl(url),
+  makePhoneCall: async (phoneNumber) => {
+    location.href = 'tel:' + encodeURIComponent(phoneNumber)
+  },
+  screenWidth: () => Math.min(window.innerWidth, 500),
+  // A browser has no menu button; the follow notice then points at the top-right corner.
+  getMenuButtonRect: () => null,
   hideStartScreen: () => document.getElementById('splash')?.remove(),
   onAppHide: (handler) =>
     document.addEventListener('visibilitychange', () => {
