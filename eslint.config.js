@@ -16,6 +16,9 @@ export default defineConfigWithVueTs(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
       'vue/v-html': 'off',
+      // Component and prop names given by the server contract and the page model (work_id, notlist).
+      'vue/prop-name-casing': 'off',
+      'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
