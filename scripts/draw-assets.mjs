@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import svg2ttf from 'svg2ttf'
+import { homePictures } from './news-art.mjs'
 
 const BLUE = '#1890FF'
 const GREY = '#999999'
@@ -74,6 +75,9 @@ for (const [name, draw] of Object.entries(tabIcons)) {
     ]
   }
 }
+
+// The Home tab's banner, menu and notice-group pictures, and the demo news pictures.
+Object.assign(pictures, homePictures())
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage()

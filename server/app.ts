@@ -10,7 +10,10 @@ import { fail, wqFail } from './envelope'
 import account from './routes/account'
 import agreement from './routes/agreement'
 import geo from './routes/geo'
+import jobDetail from './routes/jobDetail'
+import jobs from './routes/jobs'
 import notice from './routes/notice'
+import records from './routes/records'
 import upload from './routes/upload'
 import user from './routes/user'
 
@@ -80,7 +83,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement]) app.register(routes)
+  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records]) app.register(routes)
 
   app.register(fastifyStatic, {
     root: uploadDir,

@@ -1,6 +1,9 @@
 import type { Db } from './db'
-import { seedAccounts } from './seed/accounts'
+import { seedAccounts, seedMoreNotices } from './seed/accounts'
 import { seedCities } from './seed/cities'
+import { seedNews } from './seed/news'
+import { seedJobs } from './seed/jobs'
+import { seedRecords } from './seed/records'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -124,6 +127,158 @@ export const migrations: readonly Migration[] = [
     seed: (db) => {
       seedCities(db)
       seedAccounts(db)
+    },
+  },
+  {
+    // Companies, full-time postings, gig tasks, the filter options and hot cities; bindings of users to companies.
+    sql: `
+      CREATE TABLE companies (
+        id INTEGER PRIMARY KEY,
+        company_name TEXT NOT NULL,
+        logo TEXT NOT NULL DEFAULT '',
+        creditcode TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        website_link TEXT NOT NULL DEFAULT '',
+        busniss_expire TEXT NOT NULL DEFAULT '',
+        registered TEXT NOT NULL DEFAULT '',
+        staff_num_range TEXT NOT NULL DEFAULT '', -- label of the size option
+        staff_num_key INTEGER NOT NULL DEFAULT 0, -- key of the size option (job_options group staff_num_range)
+        represent TEXT NOT NULL DEFAULT '',
+        business_scope TEXT NOT NULL DEFAULT '',
+        bussiness_industry TEXT NOT NULL DEFAULT '',
+        hy TEXT NOT NULL DEFAULT '',
+        pics TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(pics)), -- list of picture addresses
+        lat REAL NOT NULL DEFAULT 0,
+        lng REAL NOT NULL DEFAULT 0,
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+
+      CREATE TABLE jobs (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        job_name TEXT NOT NULL,
+        dept_name TEXT NOT NULL DEFAULT '',
+        num INTEGER NOT NULL DEFAULT 1,
+        salary_key INTEGER NOT NULL DEFAULT 0,
+        salary_text TEXT NOT NULL DEFAULT '',
+        pay_cycle_key INTEGER NOT NULL DEFAULT 0,
+        pay_cycle_text TEXT NOT NULL DEFAULT '',
+        gender_key INTEGER NOT NULL DEFAULT 0,
+        gender_text TEXT NOT NULL DEFAULT '',
+        age_text TEXT NOT NULL DEFAULT '',
+        work_exp_key INTEGER NOT NULL DEFAULT 0,
+        work_exp_text TEXT NOT NULL DEFAULT '',
+        education_key INTEGER NOT NULL DEFAULT 0,
+        education_text TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        lat REAL NOT NULL DEFAULT 0,
+        lng REAL NOT NULL DEFAULT 0,
+        content TEXT NOT NULL DEFAULT '',
+        other_content TEXT NOT NULL DEFAULT '',
+        videos TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(videos)), -- list of { coverUrl, playUrl }
+        tag_list TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(tag_list)), -- list of { tag_name }
+        payday TEXT NOT NULL DEFAULT '',
+        requires_profile INTEGER NOT NULL DEFAULT 1,
+        status INTEGER NOT NULL DEFAULT 1, -- 1 open
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX jobs_by_city ON jobs(city, created_at);
+      CREATE INDEX jobs_by_company ON jobs(company_id);
+
+      CREATE TABLE rewards (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        reward_name TEXT NOT NULL,
+        settle_info TEXT NOT NULL DEFAULT '',
+        role_limit_text TEXT NOT NULL DEFAULT '',
+        publish_time TEXT NOT NULL DEFAULT '',
+        number INTEGER NOT NULL DEFAULT 0,
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        lat REAL NOT NULL DEFAULT 0,
+        lng REAL NOT NULL DEFAULT 0,
+        content TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX rewards_by_company ON rewards(company_id);
+      CREATE INDEX rewards_by_city ON rewards(city);
+
+      CREATE TABLE job_options (
+        group_key TEXT NOT NULL CHECK (group_key IN ('salary', 'pay_cycle', 'staff_num_range', 'gender', 'education', 'work_exp')),
+        key INTEGER NOT NULL, -- 0 is "不限" in every group
+        value TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (group_key, key)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE hot_cities (
+        name TEXT PRIMARY KEY,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE company_bindings (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        type TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        PRIMARY KEY (user_id, company_id)
+      ) WITHOUT ROWID;
+    `,
+    seed: seedJobs,
+  },
+  {
+    // A user's applications, kept postings and interview invitations.
+    sql: `
+      CREATE TABLE job_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        UNIQUE (user_id, job_id)
+      );
+
+      CREATE TABLE job_favourites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        PRIMARY KEY (user_id, job_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE interviews (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        job_id INTEGER REFERENCES jobs(id) ON DELETE SET NULL,
+        job_name TEXT NOT NULL,
+        salary TEXT NOT NULL DEFAULT '',
+        pick_time TEXT NOT NULL, -- the interview time as shown
+        remark TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '', -- the interview place
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX interviews_by_user ON interviews(user_id, pick_time);
+    `,
+    seed: seedRecords,
+  },
+  {
+    // News articles of the data centre, and more demo notices.
+    sql: `
+      CREATE TABLE news (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '', -- a site path (/static/images/…) or a full address
+        intro TEXT NOT NULL DEFAULT '', -- the article body as HTML
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX news_by_time ON news(created_at);
+    `,
+    seed: (db) => {
+      seedNews(db)
+      seedMoreNotices(db)
     },
   },
 ]

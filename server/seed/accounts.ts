@@ -135,3 +135,122 @@ export function seedAccounts(db: Db): void {
     if (notice.read) markRead.run(demoId, id)
   }
 }
+
+// More notices, added with the news step: a second page of job-search news and links into news and postings.
+const moreNotices: SeedNotice[] = [
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '投递成功',
+    content: '您已成功投递“仓储物流管理员”岗位，企业将在 3 个工作日内处理您的简历。',
+    page: 'pages/member/send-record',
+    created_at: '2025-02-20 09:15:00',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '简历已被查看',
+    content: '城东冷链物流有限公司查看了您投递的“仓储物流管理员”岗位简历。',
+    page: 'pages/member/send-record',
+    created_at: '2025-02-21 15:02:11',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '职位推荐',
+    content: '根据您的求职意向，为您推荐附近的热招岗位，点击查看职位详情。',
+    page: 'pages/work/work-detail?id=5',
+    created_at: '2025-02-24 10:00:00',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '投递成功',
+    content: '您已成功投递“电商客服专员”岗位，请留意企业的面试邀请。',
+    page: 'pages/member/send-record',
+    created_at: '2025-02-25 19:48:36',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '面试结果通知',
+    content: '您参加的“电商客服专员”岗位面试已有结果，请前往投递记录查看。',
+    page: 'pages/member/send-record',
+    created_at: '2025-02-27 17:20:00',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '职位推荐',
+    content: '您关注的电子商务行业有新岗位发布，月薪 7000-9000 元，点击查看。',
+    page: 'pages/work/work-detail?id=8',
+    created_at: '2025-03-01 09:30:00',
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '投递成功',
+    content: '您已成功投递“店铺运营主管”岗位，企业将在 3 个工作日内处理您的简历。',
+    page: 'pages/member/send-record',
+    created_at: '2025-03-02 11:06:42',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '面试时间已确认',
+    content: '您已确认参加 3 月 10 日 14:00 的“电商客服主管”岗位面试，请提前 10 分钟到达。',
+    page: 'pages/member/interview',
+    created_at: '2025-03-06 12:10:00',
+    read: true,
+  },
+  {
+    forDemo: true,
+    group: 'apply',
+    title: '收藏职位即将截止',
+    content: '您收藏的“店铺运营主管”岗位将于 3 月 15 日截止招聘，请尽快投递。',
+    page: 'pages/member/favorite',
+    created_at: '2025-03-09 08:00:00',
+  },
+  {
+    forDemo: false,
+    group: 'activity',
+    title: '高校毕业生就业见习岗位开放申报',
+    content: '2025 年就业见习岗位征集已经开始，离校两年内的毕业生可在线报名。',
+    page: 'pages/index/news-detail?id=3',
+    created_at: '2025-03-09 10:00:00',
+  },
+  {
+    forDemo: true,
+    group: 'order',
+    title: '接单成功',
+    content: '您已成功承接“社区团购订单分拣”任务，请按约定时间完成并上传经营记录。',
+    page: 'pages/member/takeOrders/myTake',
+    created_at: '2025-03-09 14:25:00',
+  },
+]
+
+export function seedMoreNotices(db: Db): void {
+  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
+  if (!demo) return
+  const addNotice = db.prepare(
+    'INSERT INTO notices (user_id, group_key, title, content, page, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const markRead = db.prepare('INSERT INTO notice_reads (user_id, notice_id) VALUES (?, ?)')
+  for (const notice of moreNotices) {
+    const id = addNotice.run(
+      notice.forDemo ? demo.id : null,
+      notice.group,
+      notice.title,
+      notice.content,
+      notice.page,
+      notice.created_at,
+    ).lastInsertRowid
+    if (notice.read) markRead.run(demo.id, id)
+  }
+}

@@ -28,7 +28,7 @@ export const config = {
     return host(env.VITE_DATA_HOST) + '/agreement.json'
   },
   get agreementPage(): string {
-    return env.VITE_AGREEMENT_PAGE || host(undefined) + '/agreement.html'
+    return env.VITE_AGREEMENT_PAGE || host(undefined) + '/agreement'
   },
   get ocrHost(): string {
     return host(env.VITE_OCR_HOST)

@@ -210,13 +210,17 @@ export function getLoaction(done?: () => void): void {
   )
 }
 
+/** Shows an unread count on the Messages tab: "99+" above 99, no badge at 0. */
+export function showUnreadBadge(count: number): void {
+  if (count > 0) setTabBarBadge({ index: 2, text: count > 99 ? '99+' : String(count) })
+  else removeTabBarBadge({ index: 2 })
+}
+
 /** Refreshes the unread-notice badge of the Messages tab. */
 export function getMessage(): void {
   if (!token()) return
   void request({ url: 'v3/notice/readed/count', method: 'GET' }).then((answer) => {
     if (!isRecord(answer) || Number(answer.code) !== 200) return
-    const count = Number(answer.data?.count) || 0
-    if (count > 0) setTabBarBadge({ index: 2, text: count > 99 ? '99+' : String(count) })
-    else removeTabBarBadge({ index: 2 })
+    showUnreadBadge(Number(answer.data?.count) || 0)
   })
 }

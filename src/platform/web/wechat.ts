@@ -3,6 +3,7 @@ import 'vant/es/dialog/style/index'
 import { config } from '@/https/config'
 import type { ShareCard } from '../types'
 import { httpRequest } from './http'
+import { setClipboardData } from './system'
 
 interface WeixinBridge {
   invoke(name: string, args: unknown, callback: (result: { err_msg?: string }) => void): void
@@ -20,11 +21,11 @@ export async function shareToWeChat(card: ShareCard): Promise<string | void> {
       await navigator.share({ title: card.title, url })
       return
     } catch (error) {
+      // The user closed the system sheet; any other refusal (no gesture left, no target) falls back to copying.
       if ((error as DOMException).name === 'AbortError') return
-      throw error
     }
   }
-  await navigator.clipboard.writeText(`${card.title} ${url}`)
+  await setClipboardData(`${card.title} ${url}`)
   return '链接已复制，请粘贴发送给微信好友'
 }
 
@@ -61,16 +62,35 @@ async function simulatedPayment(orderInfo: SimulatedOrder): Promise<void> {
   if ((answer.data as { code?: number })?.code !== 200) throw new Error('payment refused')
 }
 
-/** WeChat's in-browser bridge when present, else the stand-in back-end's simulated payment when allowed. */
+/** The in-browser bridge names the fields of an app payment order differently. */
+export function bridgeOrder(orderInfo: unknown): Record<string, unknown> {
+  const info = (orderInfo ?? {}) as Record<string, unknown>
+  if ('paySign' in info) return info
+  return {
+    appId: info.appid,
+    timeStamp: String(info.timestamp ?? ''),
+    nonceStr: info.noncestr,
+    package: info.package,
+    signType: info.signType ?? 'RSA',
+    paySign: info.sign,
+  }
+}
+
+/**
+ * A demo order of the stand-in back-end goes to its simulated payment when the build allows that
+ * (its provider parameters can never pass WeChat); otherwise WeChat's in-browser bridge when present.
+ */
 export function requestPayment(provider: string, orderInfo: unknown): Promise<void> {
+  if (config.paySimulate && (orderInfo as SimulatedOrder | undefined)?.simulate) {
+    return simulatedPayment(orderInfo as SimulatedOrder)
+  }
   const weixin = bridge()
   if (provider === 'wxpay' && weixin) {
     return new Promise((resolve, reject) =>
-      weixin.invoke('getBrandWCPayRequest', orderInfo, (result) =>
+      weixin.invoke('getBrandWCPayRequest', bridgeOrder(orderInfo), (result) =>
         result.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject(new Error(result.err_msg)),
       ),
     )
   }
-  if (config.paySimulate) return simulatedPayment(orderInfo as SimulatedOrder)
   return Promise.reject(new Error('no payment provider'))
 }

@@ -1,0 +1,270 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { distanceMetres, distanceText } from '../postings'
+import { bearer, form, login, useTestApp } from '../testing'
+
+const t = useTestApp()
+
+const get = async (url: string, token?: string) =>
+  (await t.app.inject({ url, headers: token ? bearer(token) : {} })).json()
+const post = async (url: string, fields: Record<string, string>, token?: string) => {
+  const { headers, payload } = form(fields)
+  return (
+    await t.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(token ? bearer(token) : {}) } })
+  ).json()
+}
+const count = (sql: string, ...values: unknown[]) => (t.app.db.prepare(sql).get(...values) as { n: number }).n
+const ids = (list: { id: number }[]) => list.map((item) => item.id)
+
+/** Every open posting id that a query should give, in the order of the list. */
+function allPages(url: string): Promise<number[]> {
+  return (async () => {
+    const found: number[] = []
+    for (let page = 1; page < 100; page++) {
+      const { data } = await get(`${url}${url.includes('?') ? '&' : '?'}page=${page}`)
+      found.push(...ids(data.list))
+      if (data.list.length === 0 || found.length >= data.total) break
+    }
+    return found
+  })()
+}
+
+const HANGZHOU = { lng: 120.16448, lat: 30.25842 }
+
+describe('posting list', () => {
+  it('gives ten open postings a page, newest first, with the card fields, until the total', async () => {
+    const open = count('SELECT COUNT(*) AS n FROM jobs WHERE status = 1')
+    const first = await get('/api/v3/job?page=1')
+    expect(first).toMatchObject({ code: 200, data: { total: open, page: 1 } })
+    expect(first.data.list).toHaveLength(10)
+    expect(Object.keys(first.data.list[0]).sort()).toEqual(
+      [
+        'age_text',
+        'area',
+        'city',
+        'company_id',
+        'company_name',
+        'distance',
+        'education_text',
+        'gender_text',
+        'id',
+        'job_name',
+        'logo',
+        'salary_text',
+        'tag_list',
+        'work_exp_text',
+      ].sort(),
+    )
+    expect(first.data.list[0].tag_list).toEqual(expect.any(Array))
+    const newest = t.app.db
+      .prepare('SELECT id FROM jobs WHERE status = 1 ORDER BY created_at DESC, id DESC LIMIT 10')
+      .all()
+    expect(ids(first.data.list)).toEqual(ids(newest as { id: number }[]))
+
+    const lastPage = Math.ceil(open / 10)
+    const last = await get(`/api/v3/job?page=${lastPage}`)
+    expect(last.data.list).toHaveLength(open - (lastPage - 1) * 10)
+    const beyond = await get(`/api/v3/job?page=${lastPage + 1}`)
+    expect(beyond.data).toMatchObject({ list: [], total: open, page: lastPage + 1 })
+  })
+
+  it.each(['abc', '0', '-3', ''])('reads page %j as page 1', async (page) => {
+    expect((await get(`/api/v3/job?page=${page}`)).data.page).toBe(1)
+  })
+
+  it.each([
+    ['salary', 3, 'salary_key'],
+    ['pay_cycle', 1, 'pay_cycle_key'],
+    ['gender', 2, 'gender_key'],
+    ['work_exp', 3, 'work_exp_key'],
+    ['education', 4, 'education_key'],
+  ])('filters by %s = %i', async (name, key, column) => {
+    const expected = count(`SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND ${column} = ?`, key)
+    expect(expected).toBeGreaterThan(0)
+    const found = await allPages(`/api/v3/job?${name}=${key}`)
+    expect(found).toHaveLength(expected)
+    const keys = t.app.db.prepare(`SELECT DISTINCT ${column} AS k FROM jobs WHERE id IN (${found.join(',')})`).all()
+    expect(keys).toEqual([{ k: key }])
+  })
+
+  it('filters by company size through the company, and combines filters with the city', async () => {
+    const { staff } = t.app.db
+      .prepare("SELECT staff_num_key AS staff FROM companies WHERE city = '杭州市' ORDER BY id LIMIT 1")
+      .get() as { staff: number }
+    const expected = count(
+      `SELECT COUNT(*) AS n FROM jobs JOIN companies ON companies.id = jobs.company_id
+       WHERE jobs.status = 1 AND companies.staff_num_key = ? AND jobs.city = '杭州市' AND jobs.pay_cycle_key = 3`,
+      staff,
+    )
+    expect(expected).toBeGreaterThan(0)
+    const { data } = await get(`/api/v3/job?staff_num_range=${staff}&pay_cycle=3&city=${encodeURIComponent('杭州市')}`)
+    expect(data.total).toBe(expected)
+    expect(new Set(data.list.map((item: { city: string }) => item.city))).toEqual(new Set(['杭州市']))
+    expect(count('SELECT COUNT(*) AS n FROM companies WHERE staff_num_key = ?', staff)).toBeLessThan(60)
+  })
+
+  it('treats 0 and unreadable keys as any', async () => {
+    const all = (await get('/api/v3/job')).data.total
+    expect(
+      (await get('/api/v3/job?salary=0&pay_cycle=0&gender=x&education=1.5&work_exp=&staff_num_range=0')).data.total,
+    ).toBe(all)
+  })
+
+  it('finds a keyword in the title or the company name', async () => {
+    const byTitle = count("SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND job_name LIKE '%分拣%'")
+    expect((await get(`/api/v3/job?keywords=${encodeURIComponent('分拣')}`)).data.total).toBe(byTitle)
+    const byCompany = count(
+      `SELECT COUNT(*) AS n FROM jobs JOIN companies ON companies.id = jobs.company_id
+       WHERE jobs.status = 1 AND (companies.company_name LIKE '%恒通%' OR jobs.job_name LIKE '%恒通%')`,
+    )
+    expect(byCompany).toBeGreaterThan(0)
+    expect((await get(`/api/v3/job?keywords=${encodeURIComponent(' 恒通 ')}`)).data.total).toBe(byCompany)
+  })
+
+  it.each([
+    ['%', ['100%满意客服']],
+    ['_', ['客服_夜班']],
+    ["客服' OR '1'='1", []],
+    ['\\', ['反斜杠\\测试']],
+  ])('takes the keyword %j literally', async (keywords, names) => {
+    const insert = t.app.db.prepare("INSERT INTO jobs (company_id, job_name, city) VALUES (1, ?, '北京市')")
+    for (const name of ['100%满意客服', '客服_夜班', '反斜杠\\测试', '普通客服']) insert.run(name)
+    const { code, data } = await get(`/api/v3/job?keywords=${encodeURIComponent(keywords)}`)
+    expect(code).toBe(200)
+    expect(data.list.map((item: { job_name: string }) => item.job_name)).toEqual(names)
+  })
+
+  it('lists one company with company_id and refuses an unreadable one', async () => {
+    const { data } = await get('/api/v3/job?company_id=12')
+    expect(data.total).toBe(count('SELECT COUNT(*) AS n FROM jobs WHERE status = 1 AND company_id = 12'))
+    expect(new Set(data.list.map((item: { company_id: number }) => item.company_id))).toEqual(new Set([12]))
+    expect(await get('/api/v3/job?company_id=12%20OR%201')).toMatchObject({ code: 400 })
+  })
+})
+
+describe('distance', () => {
+  it.each([
+    [349.6, '350m'],
+    [999, '999m'],
+    [1000, '1.0km'],
+    [1234, '1.2km'],
+    [99940, '99.9km'],
+    [135200, '135km'],
+  ])('writes %f metres as %s', (metres, text) => {
+    expect(distanceText(metres)).toBe(text)
+  })
+
+  it('measures about 1.11 km per 0.01 degree of latitude', () => {
+    expect(distanceMetres(120, 30, 120, 30.01)).toBeCloseTo(1112, -1)
+  })
+
+  it('gives each card its distance from the position, and "-" without one', async () => {
+    const located = await get(
+      `/api/v3/job?city=${encodeURIComponent('杭州市')}&lng=${HANGZHOU.lng}&lat=${HANGZHOU.lat}`,
+    )
+    for (const item of located.data.list) expect(item.distance).toMatch(/^(\d{1,3}m|\d{1,2}\.\dkm|\d+km)$/)
+    for (const query of ['lng=0&lat=0', '', 'lng=abc&lat=30', 'lng=0']) {
+      const { data } = await get(`/api/v3/job?${query}`)
+      expect(new Set(data.list.map((item: { distance: string }) => item.distance))).toEqual(new Set(['-']))
+    }
+  })
+})
+
+describe('recommendations', () => {
+  it("gives the city's postings nearest first", async () => {
+    const city = encodeURIComponent('杭州市')
+    const found: { id: number; city: string }[] = []
+    for (let page = 1; page <= 3; page++) {
+      const { data } = await get(
+        `/api/v3/index/rec_list?city=${city}&lng=${HANGZHOU.lng}&lat=${HANGZHOU.lat}&page=${page}`,
+      )
+      found.push(...data.list)
+    }
+    expect(found.length).toBeGreaterThan(10)
+    expect(new Set(found.map((item) => item.city))).toEqual(new Set(['杭州市']))
+    const at = t.app.db.prepare('SELECT lng, lat FROM jobs WHERE id = ?')
+    const metres = found.map((item) => {
+      const { lng, lat } = at.get(item.id) as { lng: number; lat: number }
+      return distanceMetres(HANGZHOU.lng, HANGZHOU.lat, lng, lat)
+    })
+    expect(metres).toEqual([...metres].sort((a, b) => a - b))
+  })
+
+  it('without a position lists the newest, with "-" as distance', async () => {
+    const { data } = await get(`/api/v3/index/rec_list?city=${encodeURIComponent('杭州市')}&lng=0&lat=0&page=1`)
+    expect(data.list.length).toBe(10)
+    expect(data.list[0].distance).toBe('-')
+  })
+})
+
+describe('filter options', () => {
+  it('gives six groups whose first option is key 0 "不限", and the hot cities', async () => {
+    const { code, data } = await get('/api/v3/job/index')
+    expect(code).toBe(200)
+    for (const group of ['salary', 'pay_cycle', 'staff_num_range', 'gender', 'education', 'work_exp']) {
+      expect(data[group].array[0]).toEqual({ key: 0, value: '不限' })
+      expect(data[group].array.length).toBeGreaterThan(2)
+    }
+    expect(data.city).toContain('杭州市')
+    const known = t.app.db.prepare('SELECT 1 FROM cities WHERE city = ?')
+    for (const name of data.city) expect(known.get(name)).toBeTruthy()
+  })
+})
+
+describe('company binding', () => {
+  const bindings = (userId: number) =>
+    t.app.db.prepare('SELECT company_id, type FROM company_bindings WHERE user_id = ?').all(userId)
+  const demoId = () =>
+    (t.app.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
+
+  it('binds the user to a company and keeps the latest type', async () => {
+    const token = await login(t.app)
+    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: '' }, token)).toMatchObject({ code: 200 })
+    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: 'student' }, token)).toMatchObject({
+      code: 200,
+    })
+    expect(bindings(demoId())).toEqual([{ company_id: 12, type: 'student' }])
+  })
+
+  it.each([['99999'], ['abc'], [''], ['12 OR 1=1']])('refuses company %j', async (companyId) => {
+    const token = await login(t.app)
+    expect(await post('/api/v2/user/bind_company', { company_id: companyId, type: '' }, token)).toEqual({
+      code: 400,
+      msg: '企业不存在',
+      data: null,
+    })
+    expect(bindings(demoId())).toEqual([])
+  })
+
+  it('needs a login', async () => {
+    expect(await post('/api/v2/user/bind_company', { company_id: '12' })).toMatchObject({ code: 410000 })
+  })
+})
+
+describe('job intention', () => {
+  it('stores the four fields in the profile and keeps the rest of it', async () => {
+    const token = await login(t.app)
+    const intent = { intent_city: '苏州市', profession: '物流', job: '仓库管理员', salary: '5000-8000元' }
+    expect(await post('/api/v3/user/set/intent', intent, token)).toMatchObject({ code: 200 })
+    const { data } = await get('/api/v2/user/info', token)
+    expect(data.userProfile).toMatchObject({
+      ...intent,
+      timeline: '随时到岗',
+      labels: ['薪资水平', '地理位置', '能力成长'],
+    })
+  })
+
+  it('accepts all four empty', async () => {
+    const token = await login(t.app)
+    const empty = { intent_city: '', profession: '', job: '', salary: '' }
+    expect(await post('/api/v3/user/set/intent', empty, token)).toMatchObject({ code: 200 })
+    expect((await get('/api/v2/user/info', token)).data.userProfile).toMatchObject(empty)
+  })
+
+  it('refuses an overlong field and needs a login', async () => {
+    const token = await login(t.app)
+    expect(await post('/api/v3/user/set/intent', { job: '岗'.repeat(51) }, token)).toMatchObject({ code: 400 })
+    expect((await get('/api/v2/user/info', token)).data.userProfile.job).toBe('客服主管')
+    expect(await post('/api/v3/user/set/intent', { job: '岗位' })).toMatchObject({ code: 410000 })
+  })
+})
