@@ -38,12 +38,12 @@ describe('database file', () => {
 
     const db = openDatabase(file)
     const added = {
-      sql: 'CREATE TABLE companies (id INTEGER PRIMARY KEY, name TEXT NOT NULL)',
-      seed: (d: typeof db) => d.prepare("INSERT INTO companies (name) VALUES ('杭州云栖电子商务有限公司')").run(),
+      sql: 'CREATE TABLE demo_step (id INTEGER PRIMARY KEY, name TEXT NOT NULL)',
+      seed: (d: typeof db) => d.prepare("INSERT INTO demo_step (name) VALUES ('杭州云栖电子商务有限公司')").run(),
     }
     migrate(db, [...migrations, added])
     migrate(db, [...migrations, added])
-    expect(count(db, 'companies')).toBe(1)
+    expect(count(db, 'demo_step')).toBe(1)
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length + 1)
     db.close()
   })

@@ -40,6 +40,7 @@ export async function openApp(path = 'pages/tabBar/index', options: OpenOptions 
 
   async function flush(): Promise<void> {
     for (let i = 0; i < 5; i++) {
+      await router.settled()
       await vi.advanceTimersByTimeAsync(0)
       await nextTick()
     }

@@ -4,13 +4,19 @@ import { pages } from '@/pages'
 
 describe('page stack', () => {
   it('every page of the table opens, with its title', async () => {
-    const app = await openApp('pages/tabBar/index')
+    // Pages whose own rules set another title once loaded.
+    const retitled = new Set(['pages/message/detail'])
+    const app = await openApp('pages/contact/app-contact', {
+      storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, avatar: 'a.png' } },
+    })
     expect(pages).toHaveLength(75)
     for (const page of pages) {
       await app.router.reLaunch(page.path)
       await app.flush()
-      expect(app.path()).toBe(page.path)
-      if (!page.ownTitle && page.title) expect(app.text()).toContain(page.title)
+      expect(app.stack()[0]).toBe(page.path)
+      const title = app.host.querySelector(`section.page[data-path="${page.path}"] .title-bar__title`)
+      if (page.ownTitle) expect(title).toBeNull()
+      else if (!retitled.has(page.path)) expect(title?.textContent?.trim()).toBe(page.title ?? 'Quorvik信息')
     }
   })
 
@@ -47,18 +53,30 @@ describe('page stack', () => {
   })
 
   it('the back key leaves the app on a tab page, goes back elsewhere and respects onBackPress', async () => {
-    const app = await openApp('pages/tabBar/message')
+    const app = await openApp('pages/tabBar/job')
     await app.back()
     expect(app.platform.exited).toBe(1)
     await app.open('pages/message/detail?id=1')
-    expect(app.platform.history.at(-1)).toEqual(['pages/tabBar/message', 'pages/message/detail?id=1'])
+    expect(app.platform.history.at(-1)).toEqual(['pages/tabBar/job', 'pages/message/detail?id=1'])
     const detail = app.router.topPage()!
     detail.hooks.backPress.push(() => true)
     await app.back()
     expect(app.stack()).toHaveLength(2)
     detail.hooks.backPress.length = 0
     await app.back()
-    expect(app.stack()).toEqual(['pages/tabBar/message'])
+    expect(app.stack()).toEqual(['pages/tabBar/job'])
+  })
+
+  it('draws the badge of the Messages tab', async () => {
+    const app = await openApp('pages/tabBar/job')
+    const { setTabBarBadge, removeTabBarBadge } = await import('@/platform/tabBar')
+    setTabBarBadge({ index: 2, text: '99+' })
+    await app.flush()
+    const badge = () => app.host.querySelectorAll('.tab-bar__item')[2].querySelector('[data-badge]')?.textContent
+    expect(badge()).toBe('99+')
+    removeTabBarBadge({ index: 2 })
+    await app.flush()
+    expect(badge()).toBeUndefined()
   })
 
   it('runs load, show, hide and unload in order', async () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, reply, noAnswer } from '../../test/harness'
 
+// A page that sends no requests of its own.
+const QUIET = 'pages/contact/app-contact'
+
 const expired = { code: 410000, msg: '登录已过期', data: null }
 const token = { token: 'T1' }
 
@@ -10,14 +13,14 @@ async function layer() {
 
 describe('login expiry', () => {
   it('opens the login page once for a burst of three expired answers and resets the counter', async () => {
-    const app = await openApp('pages/tabBar/index', { storage: token, routes: { 'v3/a': expired } })
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': expired } })
     const { request } = await layer()
     await Promise.all([request({ url: 'v3/a' }), request({ url: 'v3/a' }), request({ url: 'v3/a' })])
     await app.advance(300)
     expect(app.toastTexts().filter((text) => text === '请先登录')).toHaveLength(1)
     expect(app.storage('toLogin')).toBe(3)
     await app.advance(1200)
-    expect(app.stack()).toEqual(['pages/tabBar/index', 'pages/author/login'])
+    expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
     expect(app.storage('toLogin')).toBe(0)
     // A later burst opens it again.
     await request({ url: 'v3/a' })
@@ -29,7 +32,7 @@ describe('login expiry', () => {
     ['business first', ['v3/a', 'wxapp.x']],
     ['data-centre first', ['wxapp.x', 'v3/a']],
   ])('opens the login page exactly once whatever the order of the APIs (%s)', async (_, order) => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: token,
       routes: { 'v3/a': expired, 'wxapp.x': { status: false, message: 'loginInfo error' } },
     })
@@ -44,7 +47,7 @@ describe('login expiry', () => {
   })
 
   it('never opens the login page for "loginInfo error" alone, and leaves the counter on wxapp.saveCurrcity', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: token,
       routes: {
         'wxapp.saveCurrcity': { status: false, message: 'loginInfo error' },
@@ -57,21 +60,21 @@ describe('login expiry', () => {
     await request({ url: 'wxapp.x', isWQ: true })
     await app.advance(2000)
     expect(app.storage('toLogin')).toBe(1)
-    expect(app.stack()).toEqual(['pages/tabBar/index'])
+    expect(app.stack()).toEqual([QUIET])
     expect(app.toastTexts()).toEqual([])
   })
 
   it('a loginer answer opens nothing by itself but joins a pending burst', async () => {
-    const app = await openApp('pages/tabBar/index', { storage: token, routes: { 'v3/a': expired } })
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': expired } })
     const { request } = await layer()
     await request({ url: 'v3/a', loginer: true })
     await app.advance(2000)
-    expect(app.stack()).toEqual(['pages/tabBar/index'])
+    expect(app.stack()).toEqual([QUIET])
     expect(app.storage('toLogin')).toBe('')
     await request({ url: 'v3/a' })
     await request({ url: 'v3/a', loginer: true })
     await app.advance(1500)
-    expect(app.stack()).toEqual(['pages/tabBar/index', 'pages/author/login'])
+    expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
   })
 })
 
@@ -87,7 +90,7 @@ describe('answers and failures', () => {
     ['not a record', 'Bad Gateway', {}, []],
     ['null body', null, {}, []],
   ])('%s', async (_, body, extra, toasts) => {
-    const app = await openApp('pages/tabBar/index', { routes: { 'v3/x': reply(body) } })
+    const app = await openApp(QUIET, { routes: { 'v3/x': reply(body) } })
     const { request } = await layer()
     const answer = await request({ url: 'v3/x', ...extra })
     await app.advance(300)
@@ -96,7 +99,7 @@ describe('answers and failures', () => {
   })
 
   it('HTTP 502 shows the server-trouble message for 3 s and still gives the body', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       routes: { 'v3/x': reply({ code: 200, data: 1 }, { status: 502 }) },
     })
     const { request } = await layer()
@@ -108,7 +111,7 @@ describe('answers and failures', () => {
   })
 
   it('no answer: two messages, an empty result, the loading indicator hidden', async () => {
-    const app = await openApp('pages/tabBar/index', { routes: { 'v3/x': noAnswer(60000) } })
+    const app = await openApp(QUIET, { routes: { 'v3/x': noAnswer(60000) } })
     const { request } = await layer()
     let answer: unknown
     void request({ url: 'v3/x', showLoading: true }).then((value) => (answer = value))
@@ -123,7 +126,7 @@ describe('answers and failures', () => {
   })
 
   it('shows the no-network text in place of any message, 200 ms after the call', async () => {
-    const app = await openApp('pages/tabBar/index', { network: 'none' })
+    const app = await openApp(QUIET, { network: 'none' })
     const { toast } = await layer()
     toast('已保存')
     await app.advance(199)
@@ -135,7 +138,7 @@ describe('answers and failures', () => {
 
 describe('request shape', () => {
   it('adds the token and the data-centre fields, and leaves the token off where told', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: token,
       routes: { 'v2/a': { code: 200 }, 'wxapp.getNews': { status: true }, 'http://ocr.test/x': {} },
     })
@@ -160,7 +163,7 @@ describe('request shape', () => {
   })
 
   it('drops repeated shake calls within the window of the latest call, sent or dropped', async () => {
-    const app = await openApp('pages/tabBar/index', { routes: { 'v2/s': { code: 200 } } })
+    const app = await openApp(QUIET, { routes: { 'v2/s': { code: 200 } } })
     const { request } = await layer()
     const tapAt = async (wait: number) => {
       await app.advance(wait)
@@ -179,7 +182,7 @@ describe('request shape', () => {
   })
 
   it('a dropped call never completes', async () => {
-    const app = await openApp('pages/tabBar/index', { routes: { 'v2/s': { code: 200 } } })
+    const app = await openApp(QUIET, { routes: { 'v2/s': { code: 200 } } })
     const { request } = await layer()
     const done: number[] = []
     void request({ url: 'v2/s', shake: true }).then(() => done.push(1))
@@ -201,7 +204,7 @@ describe('uploadFile', () => {
     ['not JSON', reply('<html>'), [], ['上传失败']],
     ['no answer', noAnswer(), [], ['上传失败']],
   ])('%s', async (_, answer, urls, toasts) => {
-    const app = await openApp('pages/tabBar/index', { storage: token, routes: { upload: answer } })
+    const app = await openApp(QUIET, { storage: token, routes: { upload: answer } })
     const { uploadFile } = await layer()
     const got: string[] = []
     uploadFile('blob:photo', (url) => got.push(url))
@@ -233,7 +236,7 @@ const shanghai = {
 
 describe('getLoaction', () => {
   it('stores the fix, fills the filter city and reports it when logged in', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: token,
       location: shanghai,
       routes: { 'v2/user/current_city': { code: 200 } },
@@ -256,7 +259,7 @@ describe('getLoaction', () => {
   })
 
   it('refused: "0,0", the other keys kept, the completion still runs', async () => {
-    const app = await openApp('pages/tabBar/index', { storage: { token: 'T1', city: '杭州市' }, location: 'denied' })
+    const app = await openApp(QUIET, { storage: { token: 'T1', city: '杭州市' }, location: 'denied' })
     const { getLoaction } = await layer()
     let done = 0
     getLoaction(() => done++)
@@ -267,7 +270,7 @@ describe('getLoaction', () => {
 
   it('no province and no city: kept, completion runs, nothing sent', async () => {
     const nowhere = { ...shanghai, address: { province: '', city: '', district: '', street: '', streetNum: '' } }
-    const app = await openApp('pages/tabBar/index', { storage: token, location: nowhere })
+    const app = await openApp(QUIET, { storage: token, location: nowhere })
     const { getLoaction } = await layer()
     let done = 0
     getLoaction(() => done++)
@@ -283,7 +286,7 @@ describe('getMessage', () => {
     [99, '99'],
     [0, undefined],
   ])('count %s gives badge %s', async (count, badge) => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: token,
       routes: { 'GET v3/notice/readed/count': { code: 200, data: { count: 5 } } },
     })
@@ -295,11 +298,10 @@ describe('getMessage', () => {
     getMessage()
     await app.flush()
     expect(app.badge(2)).toBe(badge)
-    expect(app.host.querySelector('[data-badge]')?.textContent).toBe(badge)
   })
 
   it('sends nothing without a token', async () => {
-    const app = await openApp('pages/tabBar/index')
+    const app = await openApp(QUIET)
     const { getMessage } = await layer()
     getMessage()
     await app.flush()

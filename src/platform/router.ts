@@ -83,6 +83,23 @@ async function createPage(url: string): Promise<PageInstance> {
   }
 }
 
+// Page loads in flight, so that a test can wait for a page chunk to arrive.
+const inFlight = new Set<Promise<unknown>>()
+
+function track<T>(work: Promise<T>): Promise<T> {
+  inFlight.add(work)
+  work.then(
+    () => inFlight.delete(work),
+    () => inFlight.delete(work),
+  )
+  return work
+}
+
+/** Resolves once no navigation is in progress. */
+export async function settled(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight])
+}
+
 export function topPage(): PageInstance | undefined {
   return stack[stack.length - 1]
 }
@@ -105,7 +122,11 @@ async function bringUp(page: PageInstance, fresh: boolean): Promise<void> {
   else runHook(page, 'show')
 }
 
-export async function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: string): Promise<void> {
+  return track(doNavigateTo(url))
+}
+
+async function doNavigateTo(url: string): Promise<void> {
   const page = await createPage(url)
   if (isTabPage(page.path)) throw new Error(`不能打开标签页: ${page.path}`)
   runHook(topPage(), 'hide')
@@ -113,7 +134,11 @@ export async function navigateTo(url: string): Promise<void> {
   await bringUp(page, true)
 }
 
-export async function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: string): Promise<void> {
+  return track(doRedirectTo(url))
+}
+
+async function doRedirectTo(url: string): Promise<void> {
   const page = await createPage(url)
   if (isTabPage(page.path)) throw new Error(`不能打开标签页: ${page.path}`)
   const old = stack.pop()
@@ -122,7 +147,11 @@ export async function redirectTo(url: string): Promise<void> {
   await bringUp(page, true)
 }
 
-export async function switchTab(url: string): Promise<void> {
+export function switchTab(url: string): Promise<void> {
+  return track(doSwitchTab(url))
+}
+
+async function doSwitchTab(url: string): Promise<void> {
   const { path } = parseUrl(url)
   if (!isTabPage(path)) throw new Error(`不是标签页: ${path}`)
   const alive = tabPages.get(path)
@@ -139,7 +168,11 @@ export async function switchTab(url: string): Promise<void> {
   await bringUp(page, !alive)
 }
 
-export async function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: string): Promise<void> {
+  return track(doReLaunch(url))
+}
+
+async function doReLaunch(url: string): Promise<void> {
   const page = await createPage(url)
   while (stack.length) unload(stack.pop()!)
   for (const tab of [...tabPages.values()]) unload(tab)

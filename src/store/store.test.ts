@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '../../test/harness'
 
+// A page that sends no requests of its own.
+const QUIET = 'pages/contact/app-contact'
+
 const info = (userInfo: Record<string, unknown>) => ({
   code: 200,
   data: { userInfo, userProfile: { intent: '前端开发' } },
@@ -12,7 +15,7 @@ describe('getUserInfo', () => {
     ['an empty phone number', { mobile: '' }, false],
     ['no phone number field', { nickname: '用户' }, true],
   ])('with %s gives isLogin %s, in the store and under "userInfo"', async (_, userInfo, isLogin) => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: { token: 'T' },
       routes: { 'GET v2/user/info': info(userInfo) },
     })
@@ -28,7 +31,7 @@ describe('getUserInfo', () => {
   })
 
   it('without a token sends nothing and never calls back', async () => {
-    const app = await openApp('pages/tabBar/index')
+    const app = await openApp(QUIET)
     const { getUserInfo } = await import('@/store/user')
     let called = false
     getUserInfo(() => (called = true))
@@ -37,7 +40,7 @@ describe('getUserInfo', () => {
   })
 
   it('an expired login neither changes the record nor opens the login page by itself', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: { token: 'T', userInfo: { mobile: '1', isLogin: true } },
       routes: { 'GET v2/user/info': { code: 410000, msg: '登录已过期' } },
     })
@@ -47,14 +50,14 @@ describe('getUserInfo', () => {
     await app.advance(2000)
     expect(answer.code).toBe(410000)
     expect(app.storage('userInfo')).toEqual({ mobile: '1', isLogin: true })
-    expect(app.stack()).toEqual(['pages/tabBar/index'])
+    expect(app.stack()).toEqual([QUIET])
     expect(app.requestsTo('v2/user/info')[0]).toMatchObject({ method: 'GET' })
   })
 })
 
 describe('store', () => {
   it('RESETUSERINFO refreshes the user and then the business information', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: { token: 'T' },
       routes: {
         'GET v2/user/info': info({ mobile: '13800138000' }),
@@ -69,7 +72,7 @@ describe('store', () => {
   })
 
   it('getBussinessInfo refreshes once for an empty user and then gives the answer', async () => {
-    const app = await openApp('pages/tabBar/index', {
+    const app = await openApp(QUIET, {
       storage: { token: 'T' },
       routes: {
         'GET v2/user/info': info({ mobile: '13800138000' }),
@@ -86,7 +89,7 @@ describe('store', () => {
   })
 
   it('getBussinessInfo without a token gives the empty record and sends nothing', async () => {
-    const app = await openApp('pages/tabBar/index')
+    const app = await openApp(QUIET)
     const { useStore } = await import('@/store')
     expect(useStore().getBussinessInfo).toEqual({})
     await app.flush()
@@ -94,7 +97,7 @@ describe('store', () => {
   })
 
   it('filterInit resets every filter key but keeps active', async () => {
-    await openApp('pages/tabBar/index')
+    await openApp(QUIET)
     const { useStore } = await import('@/store')
     const store = useStore()
     store.SETWORKFILTER({
