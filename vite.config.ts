@@ -14,7 +14,7 @@ export default defineConfig({
       '/app': 'http://localhost:8080',
       '/uploads': 'http://localhost:8080',
       '/static/images': 'http://localhost:8080',
-      '/agreement.json': 'http://localhost:8080',
+      '/agreement': 'http://localhost:8080',
       '/geocoder': 'http://localhost:8080',
     },
   },

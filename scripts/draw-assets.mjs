@@ -5,6 +5,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import svg2ttf from 'svg2ttf'
 import { homePictures } from './news-art.mjs'
+import { companyPictures, siteVideo } from './company-art.mjs'
 
 const BLUE = '#1890FF'
 const GREY = '#999999'
@@ -78,6 +79,8 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 
 // The Home tab's banner, menu and notice-group pictures, and the demo news pictures.
 Object.assign(pictures, homePictures())
+// The demo companies' logos, workplace pictures and video covers.
+Object.assign(pictures, companyPictures())
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage()
@@ -96,6 +99,8 @@ for (const [file, [svg, width, height]] of Object.entries(pictures)) {
     }),
   )
 }
+const video = await siteVideo(page)
+writeFileSync(video.file, video.data)
 await browser.close()
 
 // The icon font: the share glyph at U+E613.

@@ -10,9 +10,13 @@ import { fail, wqFail } from './envelope'
 import account from './routes/account'
 import agreement from './routes/agreement'
 import geo from './routes/geo'
+import hr from './routes/hr'
+import home from './routes/home'
 import jobDetail from './routes/jobDetail'
 import jobs from './routes/jobs'
+import news from './routes/news'
 import notice from './routes/notice'
+import pay from './routes/pay'
 import records from './routes/records'
 import upload from './routes/upload'
 import user from './routes/user'
@@ -83,7 +87,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records]) app.register(routes)
+  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr]) app.register(routes)
 
   app.register(fastifyStatic, {
     root: uploadDir,
@@ -109,7 +113,7 @@ function loggerOptions(logger: AppOptions['logger']) {
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
-        url: req.url.replace(/([?&]authkey=)[^&]*/gi, '$1***'),
+        url: req.url.replace(/([?&](?:authkey|password|password_confirm)=)[^&]*/gi, '$1***'),
         remoteAddress: req.ip,
       }),
     },

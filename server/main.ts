@@ -11,7 +11,8 @@ const app = buildApp({
   clientDir: env.CLIENT_DIR,
   appid: env.APPID,
   smsCode,
-  paySimulate: env.PAY_SIMULATE === 'true',
+  // On unless switched off, like the client's VITE_PAY_SIMULATE: the demo has no real merchant account.
+  paySimulate: env.PAY_SIMULATE !== 'false',
   logger: true,
 })
 

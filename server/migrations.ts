@@ -281,4 +281,36 @@ export const migrations: readonly Migration[] = [
       seedMoreNotices(db)
     },
   },
+  {
+    // Payments prepared for the phone's payment provider, and employer (HR) accounts with their SMS codes.
+    sql: `
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_no TEXT NOT NULL UNIQUE,
+        subject TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0), -- in fen
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)), -- waiting, paid
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX payments_by_user ON payments(user_id, subject);
+
+      CREATE TABLE hr_accounts (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL, -- scrypt$N$r$p$salt$key
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+
+      CREATE TABLE hr_codes (
+        sess_id TEXT PRIMARY KEY,
+        mobile TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX hr_codes_by_mobile ON hr_codes(mobile);
+    `,
+  },
 ]

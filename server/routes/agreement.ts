@@ -40,6 +40,38 @@ const taxesRule = [
   '如您的个体工商户被注销、吊销或信息发生变更，请及时告知平台，变更完成前提交的开票申请将暂停处理。',
 ]
 
+/** The user agreement as a page of its own, shown in the app's web view. */
+const agreementPage = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>用户服务协议及个人信息隐私政策</title>
+<style>
+  body { margin: 0; background: #fff; color: #333; font: 15px/1.8 -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
+  main { max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; }
+  h1 { margin: 0 0 16px; font-size: 20px; text-align: center; color: #222; }
+  h3 { margin: 22px 0 8px; font-size: 16px; color: #1890ff; }
+  p { margin: 0 0 10px; text-align: justify; }
+  strong { color: #222; }
+</style>
+</head>
+<body>
+<main>
+<h1>用户服务协议及个人信息隐私政策</h1>
+${privacyPolicy}
+</main>
+</body>
+</html>
+`
+
 export default async function agreementRoutes(app: FastifyInstance) {
   app.get('/agreement.json', async () => ({ privacyPolicy, taxesRule }))
+  app.get('/agreement', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      // A page of text: no scripts, nothing loaded from elsewhere; framing by the app is what it is for.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(agreementPage),
+  )
 }

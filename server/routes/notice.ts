@@ -5,7 +5,8 @@ const PAGE_SIZE = 10
 
 // A user's notices are its own and the broadcasts (user_id NULL). Named parameters: @user, @group.
 const MINE = '(notices.user_id = @user OR notices.user_id IS NULL)'
-const UNREAD = 'NOT EXISTS (SELECT 1 FROM notice_reads WHERE notice_reads.notice_id = notices.id AND notice_reads.user_id = @user)'
+const UNREAD =
+  'NOT EXISTS (SELECT 1 FROM notice_reads WHERE notice_reads.notice_id = notices.id AND notice_reads.user_id = @user)'
 
 function whole(text: string, fallback: number): number {
   const value = Number(text)

@@ -3,8 +3,8 @@ import { useStore } from '@/store'
 import { config } from './config'
 import { toast } from './request'
 
-/** Offers "分享至微信好友" and shares the page as a card; the title defaults to the store's. */
-export async function appShare({ path, title, imageUrl }: { path: string; title?: string; imageUrl?: string }) {
+/** Offers "分享至微信好友" and shares the page as a card with the store's picture; the title defaults to the store's. */
+export async function appShare({ path, title }: { path: string; title?: string }) {
   const p = platform()
   const chosen = await p.showActionSheet(['分享至微信好友'])
   if (chosen !== 0) return
@@ -12,7 +12,7 @@ export async function appShare({ path, title, imageUrl }: { path: string; title?
   try {
     const note = await p.shareToWeChat({
       title: title || store.shareTitle,
-      imageUrl: imageUrl || store.shareThumb,
+      imageUrl: store.shareThumb,
       path,
       miniProgramId: config.wechatOriginalId,
       webUrl: config.shareFallbackPage,

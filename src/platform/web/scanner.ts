@@ -49,7 +49,8 @@ async function libraryDecoder(): Promise<Decoder> {
 
 function cameraError(error: unknown): Error {
   const name = (error as { name?: string })?.name ?? ''
-  if (name === 'NotAllowedError' || name === 'SecurityError') return noCamera('未获得相机权限，请在浏览器设置中允许使用相机')
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return noCamera('未获得相机权限，请在浏览器设置中允许使用相机')
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return noCamera('没有找到可用的摄像头')
   if (name === 'NotReadableError') return noCamera('相机正被其他应用占用')
   return noCamera('相机无法启动')

@@ -91,7 +91,10 @@ describe('paying in a browser', () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify(answer), { status: 200 }))
     vi.stubGlobal('fetch', fetch)
     localStorage.setItem('token', JSON.stringify('T1'))
-    const paying = requestPayment('wxpay', { ...appOrder, simulate: { pay_id: 9, amount: '200.00', subject: '注册费' } })
+    const paying = requestPayment('wxpay', {
+      ...appOrder,
+      simulate: { pay_id: 9, amount: '200.00', subject: '注册费' },
+    })
     // Vant keeps one dialog in the page and shows it again for each payment.
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe(''))
     expect(document.querySelector('.van-dialog__message')?.textContent).toContain('￥200.00')

@@ -1,0 +1,92 @@
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openBrowser, startServer } from './support.mjs'
+
+let server
+let browser
+let context
+
+before(async () => {
+  server = await startServer()
+  ;({ browser, context } = await openBrowser())
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+})
+
+after(async () => {
+  await browser?.close()
+  server?.stop()
+})
+
+const home = (page) => page.locator('section.page[data-path="pages/tabBar/index"]')
+const article = (page) => page.locator('section.page[data-path="pages/index/news-detail"]')
+
+test('Home: cold start, a ticker item opens its article as formatted text, back returns Home', async () => {
+  const page = await context.newPage()
+  const sent = []
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url())
+    if (/^\/(api|app|geocoder)\b/.test(pathname)) {
+      const route = new URLSearchParams(search).get('r')
+      sent.push(`${request.method()} ${pathname}${route ? `?r=${route}` : ''}`)
+    }
+  })
+  await page.goto(server.origin + '/')
+  await home(page).locator('.ticker__item').first().waitFor()
+  await home(page).locator('.recommend__foot, .recommend__empty').first().waitFor()
+  console.log('cold start requests of the Home tab:\n  ' + sent.join('\n  '))
+  assert.ok(sent.includes('GET /api/v3/index/hot_search'))
+  assert.ok(sent.includes('POST /app/bigdata.php?r=wxapp.getNews'))
+  assert.ok(sent.some((line) => line.startsWith('GET /api/v3/index/rec_list')))
+  assert.equal(await home(page).locator('.search__city').innerText(), '杭州市')
+
+  const headline = (await home(page).locator('.ticker__item').last().innerText()).trim()
+  await home(page).locator('.ticker').click()
+  await article(page).locator('.rich-text p').first().waitFor()
+  assert.equal(await article(page).locator('.article__title').innerText(), headline)
+  assert.ok((await article(page).locator('.rich-text p').count()) >= 3, 'paragraphs are elements, not text')
+  assert.equal(await article(page).locator('.rich-text').innerText().then((text) => text.includes('<p>')), false)
+  const picture = article(page).locator('.rich-text img').first()
+  await picture.scrollIntoViewIfNeeded()
+  await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle())
+  const width = await picture.evaluate((img) => img.getBoundingClientRect().width)
+  assert.ok(width <= 390, `the picture fits the screen (${width}px)`)
+
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/tabBar/index')
+  await article(page).waitFor({ state: 'detached' })
+  assert.ok(await home(page).isVisible())
+  await page.close()
+})
+
+test('an article body from the server is sanitised in the browser', async () => {
+  const page = await context.newPage()
+  await page.route(/\/app\/bigdata\.php\?.*r=wxapp\.newDetail/, (route) =>
+    route.fulfill({
+      json: {
+        status: true,
+        message: 'ok',
+        list: {
+          title: '测试文章',
+          createtime: '2025-03-09 10:00',
+          intro:
+            '<p>正文<b>加粗</b></p><img src="/static/images/news/1.jpg" onerror="window.__hacked = 1">' +
+            '<script>window.__hacked = 2</script><a href="javascript:window.__hacked = 3">链接</a>' +
+            '<style>body { display: none }</style><iframe src="https://example.com"></iframe>',
+        },
+      },
+    }),
+  )
+  await page.goto(server.origin + '/#/pages/index/news-detail?id=1')
+  const body = article(page).locator('.rich-text')
+  await body.locator('p').waitFor()
+  assert.equal(await body.locator('b').innerText(), '加粗')
+  const html = await body.innerHTML()
+  for (const unsafe of ['onerror', '<script', 'javascript:', '<style', '<iframe']) {
+    assert.equal(html.includes(unsafe), false, `${unsafe} was removed`)
+  }
+  await page.waitForTimeout(300)
+  assert.equal(await page.evaluate(() => window.__hacked), undefined)
+  assert.ok(await page.locator('body').isVisible())
+  await page.close()
+})

@@ -1,0 +1,116 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db'
+import { fail, ok, param, withUser } from '../envelope'
+
+/** What the individual-business registration costs, in fen. */
+export const LICENCE_FEE = { subject: '个体工商户注册服务费', amount: 20000 }
+
+export interface PaymentRow {
+  id: number
+  user_id: number
+  order_no: string
+  subject: string
+  amount: number
+  status: 0 | 1
+  created_at: string
+}
+
+const PAID = 1
+
+/** Fen as yuan with two decimals, the way amounts are shown. */
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+function orderNumber(now: number): string {
+  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `BL${stamp}${randomBytes(3).toString('hex').toUpperCase()}`
+}
+
+/**
+ * The user's licence-fee payment that waits to be paid, created on first need, or `undefined`
+ * once the fee is paid. The fee order page reads the same record.
+ */
+export function openLicenceFee(db: Db, userId: number, now: number): PaymentRow | undefined {
+  const payments = db
+    .prepare('SELECT * FROM payments WHERE user_id = ? AND subject = ? ORDER BY id DESC')
+    .all(userId, LICENCE_FEE.subject) as PaymentRow[]
+  if (payments.some((payment) => payment.status === PAID)) return undefined
+  if (payments[0]) return payments[0]
+  const id = db
+    .prepare('INSERT INTO payments (user_id, order_no, subject, amount) VALUES (?, ?, ?, ?)')
+    .run(userId, orderNumber(now), LICENCE_FEE.subject, LICENCE_FEE.amount).lastInsertRowid
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
+}
+
+/** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */
+function providerParameters(payment: PaymentRow, now: number) {
+  const fields: Record<string, string> = {
+    appid: 'wxdemo0000000000',
+    partnerid: '1900000000',
+    prepayid: 'wx' + createHash('sha256').update(`${payment.id}:${payment.order_no}`).digest('hex').slice(0, 30),
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(now / 1000)),
+  }
+  const signed = Object.keys(fields)
+    .sort()
+    .map((key) => `${key}=${fields[key]}`)
+    .join('&')
+  return { ...fields, sign: createHash('sha256').update(signed).digest('hex').toUpperCase() }
+}
+
+export default async function payRoutes(app: FastifyInstance) {
+  const { db, config } = app
+  const findBusiness = db.prepare('SELECT is_bussiness FROM businesses WHERE user_id = ?')
+  const findOwnByOrder = db.prepare('SELECT * FROM payments WHERE user_id = ? AND order_no = ?')
+  const findPayment = db.prepare('SELECT * FROM payments WHERE id = ?')
+  const markPaid = db.prepare('UPDATE payments SET status = 1 WHERE id = ? AND status = 0')
+  const putUnderReview = db.prepare(
+    `INSERT INTO businesses (user_id, is_bussiness) VALUES (?, 2)
+     ON CONFLICT (user_id) DO UPDATE SET is_bussiness = 2, reason = '', updated_at = datetime('now', 'localtime')`,
+  )
+
+  app.post(
+    '/api/v2/user/bussiness/apply_pay',
+    withUser((req, user) => {
+      const payType = param(req, 'pay_type')
+      if (payType !== 'weixin') return fail(400, '暂不支持该支付方式')
+      const orderNo = param(req, 'order_no').trim()
+      let payment: PaymentRow | undefined
+      if (orderNo) {
+        payment = findOwnByOrder.get(user.id, orderNo) as PaymentRow | undefined
+        if (!payment) return fail(404, '订单不存在')
+        if (payment.status === PAID) return fail(400, '订单已支付')
+      } else {
+        const business = findBusiness.get(user.id) as { is_bussiness: number } | undefined
+        if (business?.is_bussiness === 1) return fail(400, '您已注册个体工商户，无需支付')
+        payment = openLicenceFee(db, user.id, config.now())
+        if (!payment) return fail(400, '工商费用已支付，请等待审核')
+      }
+      const data: Record<string, unknown> = providerParameters(payment, config.now())
+      if (config.paySimulate) {
+        data.simulate = { pay_id: payment.id, amount: yuan(payment.amount), subject: payment.subject }
+      }
+      return ok(data, '请求支付成功')
+    }),
+  )
+
+  app.post(
+    '/api/v2/pay/simulate',
+    withUser((req, user) => {
+      if (!config.paySimulate) return fail(403, '未开启模拟支付')
+      const payment = findPayment.get(Number(param(req, 'pay_id'))) as PaymentRow | undefined
+      // Someone else's payment answers like a missing one: its existence is not for this user to learn.
+      if (!payment || payment.user_id !== user.id) return fail(404, '订单不存在')
+      if (payment.status === PAID) return fail(400, '订单已支付')
+      db.transaction(() => {
+        markPaid.run(payment.id)
+        if (payment.subject === LICENCE_FEE.subject) putUnderReview.run(user.id)
+      })()
+      req.log.info(`模拟支付 ${payment.order_no}: ￥${yuan(payment.amount)}`)
+      return ok({ pay_id: payment.id, order_no: payment.order_no }, '支付成功')
+    }),
+  )
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, type OpenedApp } from '../../../test/harness'
+
+const SALARIES = ['不限', '3000-5000元', '5000-8000元', '8000-12000元'].map((value, key) => ({ key, value }))
+const OPTIONS = { code: 200, data: { salary: { array: SALARIES }, city: ['北京市', '上海市', '苏州市'] } }
+const PROFILE = { intent_city: '杭州市', profession: '电子商务', job: '客服主管', salary: '5000-8000元' }
+
+const realTimeout = globalThis.setTimeout
+async function until(app: OpenedApp, ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !ready(); i++) {
+    await new Promise((done) => realTimeout(done, 10))
+    await app.flush()
+  }
+  expect(ready()).toBe(true)
+}
+const arrive = (app: OpenedApp, path: string) => until(app, () => app.path() === path)
+
+/** The profile page under the intention page, with the user's record in the store. */
+async function openIntention(profile: Record<string, string> = PROFILE, routes: Record<string, unknown> = {}) {
+  const app = await openApp('pages/member/data', {
+    storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true } },
+    routes: { 'GET v3/job/index': OPTIONS, 'POST v3/user/set/intent': { code: 200, msg: '修改成功' }, ...routes },
+  })
+  const { useStore } = await import('@/store')
+  const store = useStore()
+  store.setInformation({ userInfo: { mobile: '13800138000', isLogin: true }, userProfile: { ...profile } })
+  await app.open('pages/member/intention')
+  await arrive(app, 'pages/member/intention')
+  return { app, store }
+}
+
+const value = (app: OpenedApp, selector: string) => (app.find(selector) as HTMLInputElement).value
+
+describe('job intention', () => {
+  it('shows the stored intention and saves the four fields as they stand, then goes back', async () => {
+    const { app } = await openIntention()
+    expect(value(app, '[data-testid="city-row"] input')).toBe('杭州市')
+    expect(value(app, 'input[name="profession"]')).toBe('电子商务')
+    expect(value(app, '[data-testid="salary-row"] input')).toBe('5000-8000元')
+    await app.type('input[name="job"]', '仓库主管')
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent').map((sent) => sent.data)).toEqual([{ ...PROFILE, job: '仓库主管' }])
+    await app.advance(200)
+    expect(app.visibleToast()).toBe('修改成功')
+    await app.advance(1299)
+    expect(app.path()).toBe('pages/member/intention')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/member/data'])
+  })
+
+  it('sends all four empty when nothing is set', async () => {
+    const { app } = await openIntention({})
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent')[0].data).toEqual({
+      intent_city: '',
+      profession: '',
+      job: '',
+      salary: '',
+    })
+  })
+
+  it('stays on the page when the save fails', async () => {
+    const { app } = await openIntention(PROFILE, { 'POST v3/user/set/intent': { code: 400, msg: '内容过长' } })
+    await app.tap('保存')
+    await app.advance(2000)
+    expect(app.path()).toBe('pages/member/intention')
+    expect(app.toastTexts()).toEqual(['内容过长'])
+  })
+
+  it('typing changes the store record at once, saved or not', async () => {
+    const { app, store } = await openIntention()
+    await app.type('input[name="profession"]', '物流')
+    expect(store.information.userProfile.profession).toBe('物流')
+    await app.back()
+    expect(store.information.userProfile.profession).toBe('物流')
+  })
+
+  it('picks a salary label from the server options', async () => {
+    const { app, store } = await openIntention()
+    await app.tap('[data-testid="salary-row"]')
+    const picker = app.element()!.querySelector('.van-picker')!
+    const labels = [...picker.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent)
+    expect(labels).toEqual(SALARIES.map((option) => option.value))
+    expect(picker.querySelector('.van-picker-column__item--selected')?.textContent).toBe('5000-8000元')
+    // Drag the wheel one row up: the next label is chosen.
+    const column = picker.querySelector('.van-picker-column') as HTMLElement
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true }) as Event & { touches: { clientX: number; clientY: number }[] }
+      event.touches = [{ clientX: 0, clientY: y }]
+      column.dispatchEvent(event)
+    }
+    touch('touchstart', 300)
+    touch('touchmove', 256)
+    touch('touchend', 256)
+    await app.advance(1000)
+    ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await app.flush()
+    expect(store.information.userProfile.salary).toBe('8000-12000元')
+    expect(value(app, '[data-testid="salary-row"] input')).toBe('8000-12000元')
+  })
+
+  it('keeps showing a stored salary that is no longer offered, with no option chosen', async () => {
+    const { app } = await openIntention({ ...PROFILE, salary: '面议' })
+    expect(value(app, '[data-testid="salary-row"] input')).toBe('面议')
+    await app.tap('[data-testid="salary-row"]')
+    await app.tap('.van-picker__cancel')
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent')[0].data.salary).toBe('面议')
+  })
+
+  it('a city chosen on the city page opens a new intention page; saving there leaves both', async () => {
+    const { app, store } = await openIntention()
+    await app.tap('[data-testid="city-row"]')
+    await until(app, () => app.path() === 'pages/member/intentCity' && app.text().includes('苏州市'))
+    await app.tap('苏州市')
+    await arrive(app, 'pages/member/intention')
+    expect(app.stack()).toEqual(['pages/member/data', 'pages/member/intention', 'pages/member/intention'])
+    expect(app.query()).toEqual({ city: '苏州市' })
+    expect(store.information.userProfile.intent_city).toBe('苏州市')
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent')[0].data.intent_city).toBe('苏州市')
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/member/data'])
+  })
+
+  it('going back from the new intention page without saving shows the new city on the old one', async () => {
+    const { app } = await openIntention()
+    await app.tap('[data-testid="city-row"]')
+    await until(app, () => app.path() === 'pages/member/intentCity' && app.text().includes('上海市'))
+    await app.tap('上海市')
+    await arrive(app, 'pages/member/intention')
+    await app.back()
+    expect(app.stack()).toEqual(['pages/member/data', 'pages/member/intention'])
+    expect(value(app, '[data-testid="city-row"] input')).toBe('上海市')
+  })
+
+  it('without the options the picker stays closed and the city page has no hot cities', async () => {
+    const { app } = await openIntention(PROFILE, { 'GET v3/job/index': { code: 500, msg: '失败' } })
+    await app.tap('[data-testid="salary-row"]')
+    expect(app.element()!.querySelector('.van-picker')).toBeNull()
+    await app.tap('[data-testid="city-row"]')
+    await until(
+      app,
+      () => app.path() === 'pages/member/intentCity' && !!app.element()?.querySelector('.city-select__group'),
+    )
+    expect(app.text()).not.toContain('热门城市')
+  })
+})
