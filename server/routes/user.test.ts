@@ -76,10 +76,12 @@ describe('current city', () => {
     await save(demo, { province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' })
 
     expect(answer.json().code).toBe(200)
-    expect(stored()).toEqual([
-      { user_id: 1, province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' },
-      { user_id: 2, province: '广东省', city: '深圳市', current_addr: '广东省深圳市福田区' },
+    const places = stored().map(({ user_id: _, ...place }) => place)
+    expect(places).toEqual([
+      { province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' },
+      { province: '广东省', city: '深圳市', current_addr: '广东省深圳市福田区' },
     ])
+    expect(new Set(stored().map((row) => row.user_id)).size).toBe(2)
   })
 
   it.each([

@@ -155,7 +155,7 @@ async function doSwitchTab(url: string): Promise<void> {
   const { path } = parseUrl(url)
   if (!isTabPage(path)) throw new Error(`不是标签页: ${path}`)
   const alive = tabPages.get(path)
-  const page = alive ?? (await createPage(path))
+  const page = alive ?? (await createPage(url))
   const top = topPage()
   if (top === page) return
   if (top && isTabPage(top.path)) runHook(top, 'hide')

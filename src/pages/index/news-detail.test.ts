@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openApp } from '../../../test/harness'
 
 const article = {
@@ -35,7 +35,7 @@ describe('news detail', () => {
     expect(app.path()).toBe('pages/index/news-detail')
     expect(app.visibleToast()).toBe('资讯不存在')
     await app.advance(1)
-    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/tabBar/index']))
+    expect(app.stack()).toEqual(['pages/tabBar/index'])
   })
 
   it('opened from the list with a false status, goes back to the list', async () => {
@@ -74,7 +74,7 @@ describe('news detail', () => {
     ])
     await app.tap('button.title-bar__share')
     app.platform.actionSheets[0].choose(0)
-    await vi.waitFor(() => expect(app.platform.shares).toHaveLength(1))
+    expect(app.platform.shares).toHaveLength(1)
     expect(app.platform.shares[0]).toMatchObject({
       title: article.title,
       path: expect.stringContaining('news-detail?id=2'),

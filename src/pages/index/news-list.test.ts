@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { noAnswer, openApp, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
@@ -86,6 +86,6 @@ describe('news list', () => {
     await app.flush()
     expect(first.querySelector('.van-loading')).toBeNull()
     await app.tap('资讯标题1')
-    await vi.waitFor(() => expect([app.path(), app.query()]).toEqual(['pages/index/news-detail', { id: '1' }]))
+    expect([app.path(), app.query()]).toEqual(['pages/index/news-detail', { id: '1' }])
   })
 })

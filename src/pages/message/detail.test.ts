@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openApp, reply, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
@@ -60,7 +60,7 @@ describe('notice detail', () => {
       },
     })
     await app.tap('立即查看')
-    await vi.waitFor(() => expect(app.stack()).toEqual(stack), { timeout: 5000, interval: 20 })
+    expect(app.stack()).toEqual(stack)
     await app.advance(100)
     expect(app.stack()).toEqual(stack)
   })

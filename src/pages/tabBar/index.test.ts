@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LocationFix } from '@/platform/types'
 import { openApp, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
 
@@ -45,8 +45,6 @@ function home(options: OpenOptions = {}) {
   })
 }
 
-// Opening a page loads its module, which takes real time; fake timers move on while waiting.
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
 const reachBottom = (app: OpenedApp) => app.router.runHook(app.router.topPage(), 'reachBottom')
 const inputValue = (app: OpenedApp) => (app.find('input.search__input') as HTMLInputElement).value
 const postingRequests = (app: OpenedApp) => app.requestsTo('v3/index/rec_list').map((sent) => sent.data.page)
@@ -215,7 +213,7 @@ describe('Home: search hand-over', () => {
     store.workFilter.salary = 3
     await app.type('input.search__input', '客服')
     await run(app)
-    await until(() => expect(app.path()).toBe('pages/tabBar/work'))
+    expect(app.path()).toBe('pages/tabBar/work')
     expect(store.workFilter).toMatchObject({ keywords: words, city: '杭州市', salary: 3 })
     expect(store.active).toBe(false)
     expect(store.workReload).toBe(true)
@@ -237,7 +235,7 @@ describe('Home: menu and scan', () => {
   ])('"%s" with storage %o opens %s', async (entry, storage, target) => {
     const app = await home({ storage })
     await app.tap(entry)
-    await until(() => expect(app.path()).toBe(target))
+    expect(app.path()).toBe(target)
   })
 
   it.each([
@@ -257,7 +255,7 @@ describe('Home: menu and scan', () => {
     const app = await home({ storage: loggedIn })
     app.platform.scan = scan
     await app.tap('扫码离职')
-    await until(() => expect([app.path(), app.query()]).toEqual([path, query]))
+    expect([app.path(), app.query()]).toEqual([path, query])
   })
 
   it.each([
@@ -303,7 +301,7 @@ describe('Home: news ticker', () => {
     expect(shown()).toBe('春风行动正式启动')
     await app.advance(3000)
     await app.tap('.ticker')
-    await until(() => expect([app.path(), app.query()]).toEqual(['pages/index/news-detail', { id: '12' }]))
+    expect([app.path(), app.query()]).toEqual(['pages/index/news-detail', { id: '12' }])
   })
 
   it('a failed news answer leaves the ticker empty and the page usable', async () => {

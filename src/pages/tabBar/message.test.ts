@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openApp, reply, type OpenOptions } from '../../../test/harness'
 
 const loggedIn = { token: 'T', userInfo: { mobile: '13800138000', isLogin: true } }
@@ -27,7 +27,6 @@ function messages(options: OpenOptions = {}) {
     },
   })
 }
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
 
 describe('Messages tab', () => {
   it('lists the groups with their unread counts, the fallback icon and text', async () => {
@@ -43,7 +42,7 @@ describe('Messages tab', () => {
 
   it('sends a logged-out user to the login page with path=index', async () => {
     const app = await messages({ storage: { userInfo: { mobile: '', isLogin: false } } })
-    await until(() => expect([app.path(), app.query()]).toEqual(['pages/author/login', { path: 'index' }]))
+    expect([app.path(), app.query()]).toEqual(['pages/author/login', { path: 'index' }])
     expect(app.requestsTo('v3/notice/group')).toEqual([])
   })
 
@@ -58,7 +57,7 @@ describe('Messages tab', () => {
   it('opens a group with no unread notices without marking anything', async () => {
     const app = await messages()
     await app.tap('实名认证已通过')
-    await until(() => expect([app.path(), app.query()]).toEqual(['pages/message/detail', { group: 'system' }]))
+    expect([app.path(), app.query()]).toEqual(['pages/message/detail', { group: 'system' }])
     await app.flush()
     expect(app.requestsTo('v3/notice/readeds')).toEqual([])
   })
@@ -71,7 +70,7 @@ describe('Messages tab', () => {
     const app = await messages()
     app.platform.routes['GET v3/notice/readed/count'] = { code: 200, data: { count: total } }
     await app.tap('面试邀请')
-    await until(() => expect(app.path()).toBe('pages/message/detail'))
+    expect(app.path()).toBe('pages/message/detail')
     await app.flush()
     expect(app.requestsTo('v3/notice/readeds').map((sent) => [sent.method, sent.data])).toEqual([
       ['POST', { group: 'apply' }],
@@ -83,7 +82,7 @@ describe('Messages tab', () => {
     const app = await messages({ routes: { 'v3/notice/readeds': { code: 500, msg: '服务繁忙' } } })
     const counts = app.requestsTo('v3/notice/readed/count').length
     await app.tap('面试邀请')
-    await until(() => expect(app.path()).toBe('pages/message/detail'))
+    expect(app.path()).toBe('pages/message/detail')
     await app.flush()
     expect(app.requestsTo('v3/notice/readed/count')).toHaveLength(counts)
     expect(app.badge(2)).toBe('3')
@@ -92,7 +91,7 @@ describe('Messages tab', () => {
   it('reloads the groups each time it is shown', async () => {
     const app = await messages()
     await app.router.switchTab('pages/tabBar/member')
-    await until(() => expect(app.path()).toBe('pages/tabBar/member'))
+    expect(app.path()).toBe('pages/tabBar/member')
     app.platform.routes['GET v3/notice/group'] = reply({ code: 200, data: { list: [groups[0]] } })
     await app.router.switchTab('pages/tabBar/message')
     await app.flush()
