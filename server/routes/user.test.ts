@@ -66,7 +66,9 @@ describe('current city', () => {
     })
   }
   const stored = () =>
-    t.app.db.prepare('SELECT user_id, province, city, current_addr FROM current_city ORDER BY user_id').all()
+    t.app.db
+      .prepare('SELECT user_id, province, city, current_addr FROM current_city ORDER BY user_id')
+      .all() as { user_id: number; province: string; city: string; current_addr: string }[]
 
   it('keeps one current place per user, the latest', async () => {
     const demo = await login(t.app)
@@ -76,8 +78,7 @@ describe('current city', () => {
     await save(demo, { province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' })
 
     expect(answer.json().code).toBe(200)
-    const places = stored().map(({ user_id: _, ...place }) => place)
-    expect(places).toEqual([
+    expect(stored().map(({ province, city, current_addr }) => ({ province, city, current_addr }))).toEqual([
       { province: '江苏省', city: '苏州市', current_addr: '江苏省苏州市姑苏区观前街' },
       { province: '广东省', city: '深圳市', current_addr: '广东省深圳市福田区' },
     ])

@@ -74,6 +74,7 @@ describe('news detail', () => {
     ])
     await app.tap('button.title-bar__share')
     app.platform.actionSheets[0].choose(0)
+    await app.flush()
     expect(app.platform.shares).toHaveLength(1)
     expect(app.platform.shares[0]).toMatchObject({
       title: article.title,
