@@ -45,7 +45,13 @@ test('Home: cold start, a ticker item opens its article as formatted text, back 
   await article(page).locator('.rich-text p').first().waitFor()
   assert.equal(await article(page).locator('.article__title').innerText(), headline)
   assert.ok((await article(page).locator('.rich-text p').count()) >= 3, 'paragraphs are elements, not text')
-  assert.equal(await article(page).locator('.rich-text').innerText().then((text) => text.includes('<p>')), false)
+  assert.equal(
+    await article(page)
+      .locator('.rich-text')
+      .innerText()
+      .then((text) => text.includes('<p>')),
+    false,
+  )
   const picture = article(page).locator('.rich-text img').first()
   await picture.scrollIntoViewIfNeeded()
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle())

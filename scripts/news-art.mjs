@@ -136,8 +136,24 @@ const groupIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96
   <rect width="100" height="100" rx="24" fill="url(#bg)"/>
   <path d="M50 20c-13 0-22 10-22 23v15l-7 10h58l-7-10V43c0-13-9-23-22-23z" fill="#fff"/>
   <path d="M42 74a8 8 0 0 0 16 0" fill="#fff"/>
-  <circle cx="72" cy="28" r="9" fill="#ff7875" stroke="#fff" stroke-width="3"/>
 </svg>`
+
+// Icons of the seeded notice groups (system, job search, orders, activities).
+const noticeGroupIcons = {
+  system: groupIcon,
+  apply: roundIcon(
+    'green',
+    `<rect x="8" y="30" width="84" height="56" rx="10" fill="#fff"/><path d="M34 30v-8a6 6 0 0 1 6-6h20a6 6 0 0 1 6 6v8" fill="none" stroke="#fff" stroke-width="7"/><path d="M8 54h84" stroke="#95de64" stroke-width="5"/><rect x="42" y="47" width="16" height="14" rx="3" fill="#52c41a"/>`,
+  ),
+  order: roundIcon(
+    'orange',
+    `<rect x="16" y="14" width="68" height="80" rx="10" fill="#fff"/><rect x="34" y="6" width="32" height="18" rx="6" fill="#ffd591"/><path d="M32 46h36M32 62h36M32 78h20" stroke="#fa8c16" stroke-width="7" stroke-linecap="round"/>`,
+  ),
+  activity: roundIcon(
+    'red',
+    `<rect x="10" y="38" width="80" height="52" rx="8" fill="#fff"/><rect x="4" y="26" width="92" height="18" rx="6" fill="#fff"/><path d="M50 26v64" stroke="#ff7875" stroke-width="9"/><path d="M50 26c-6-16-30-18-28-4 1 6 14 6 28 4zM50 26c6-16 30-18 28-4-1 6-14 6-28 4z" fill="#fff"/>`,
+  ),
+}
 
 const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
   <defs>
@@ -174,6 +190,13 @@ export function homePictures() {
   const pictures = {
     'server/public/static/images/index-bg.jpg': [banner, 750, 320],
     'public/static/img/ld.png': [groupIcon, 96, 96],
+  }
+  for (const [key, svg] of Object.entries(noticeGroupIcons)) {
+    pictures[`server/public/static/images/notice/${key}.png`] = [
+      svg,
+      svg.includes('width="120"') ? 120 : 96,
+      svg.includes('width="120"') ? 120 : 96,
+    ]
   }
   for (const [file, svg] of Object.entries(menuIcons)) pictures[file] = [svg, 120, 120]
   newsArt.forEach((art, index) => {

@@ -87,7 +87,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr]) app.register(routes)
+  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr])
+    app.register(routes)
 
   app.register(fastifyStatic, {
     root: uploadDir,

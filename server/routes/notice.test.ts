@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { bearer, form, login, useTestApp } from '../testing'
 
@@ -60,8 +60,13 @@ describe('notice groups', () => {
       title: '收藏职位即将截止',
       content: expect.stringContaining('店铺运营主管'),
       create_time: '2025-03-09 08:00',
-      icon: '',
+      icon: 'http://localhost:80/static/images/notice/apply.png',
     })
+  })
+
+  it('has the picture of every seeded group on disk', () => {
+    const icons = t.app.db.prepare('SELECT icon FROM notice_groups').all() as { icon: string }[]
+    for (const { icon } of icons) expect(existsSync(new URL(`../public${icon}`, import.meta.url)), icon).toBe(true)
   })
 
   it('shows a new user only the groups of the broadcasts', async () => {

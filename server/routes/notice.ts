@@ -49,7 +49,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v3/notice/group',
-    withUser((_req, user) => {
+    withUser((req, user) => {
       const rows = groups.all({ user: user.id }) as {
         group: string
         icon: string
@@ -58,7 +58,12 @@ export default async function noticeRoutes(app: FastifyInstance) {
         content: string
         created_at: string
       }[]
-      const list = rows.map(({ created_at, ...row }) => ({ ...row, create_time: shownTime(created_at) }))
+      const host = `${req.protocol}://${req.host}`
+      const list = rows.map(({ created_at, icon, ...row }) => ({
+        ...row,
+        icon: icon.startsWith('/') ? host + icon : icon,
+        create_time: shownTime(created_at),
+      }))
       return ok({ list })
     }),
   )

@@ -66,9 +66,12 @@ describe('current city', () => {
     })
   }
   const stored = () =>
-    t.app.db
-      .prepare('SELECT user_id, province, city, current_addr FROM current_city ORDER BY user_id')
-      .all() as { user_id: number; province: string; city: string; current_addr: string }[]
+    t.app.db.prepare('SELECT user_id, province, city, current_addr FROM current_city ORDER BY user_id').all() as {
+      user_id: number
+      province: string
+      city: string
+      current_addr: string
+    }[]
 
   it('keeps one current place per user, the latest', async () => {
     const demo = await login(t.app)

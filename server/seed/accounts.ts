@@ -187,7 +187,7 @@ const moreNotices: SeedNotice[] = [
     forDemo: true,
     group: 'apply',
     title: '职位推荐',
-    content: '您关注的电子商务行业有新岗位发布，月薪 7000-9000 元，点击查看。',
+    content: '有新发布的岗位符合您的求职条件，点击查看职位详情。',
     page: 'pages/work/work-detail?id=8',
     created_at: '2025-03-01 09:30:00',
   },
@@ -236,6 +236,10 @@ const moreNotices: SeedNotice[] = [
 ]
 
 export function seedMoreNotices(db: Db): void {
+  // Each seeded group gets its picture (drawn by scripts/draw-assets.mjs); others keep the app's fallback.
+  const setIcon = db.prepare("UPDATE notice_groups SET icon = ? WHERE key = ? AND icon = ''")
+  for (const group of noticeGroups) setIcon.run(`/static/images/notice/${group.key}.png`, group.key)
+
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
   if (!demo) return
   const addNotice = db.prepare(

@@ -94,15 +94,13 @@ describe('Home: start', () => {
     expect(slow.text()).toContain('暂无推荐岗位')
   })
 
-  it('a fix without province or city requests no postings and keeps the list loading', async () => {
+  it('a fix without province or city still loads the postings near its coordinates', async () => {
     const app = await home({ location: nowhere })
-    reachBottom(app)
     await app.flush()
-    expect(postingRequests(app)).toEqual([])
-    expect(app.text()).toContain('加载中...')
-    await app.advance(2500)
-    expect(app.text()).toContain('请稍后，正在努力为您加载')
-    expect(app.text()).not.toContain('暂无推荐岗位')
+    expect(app.requestsTo('v3/index/rec_list').map((sent) => sent.data)).toEqual([
+      expect.objectContaining({ page: 1, lng: '121.47', lat: '31.23' }),
+    ])
+    expect(app.text()).toContain('岗位1')
   })
 
   it.each([
