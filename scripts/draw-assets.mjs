@@ -63,6 +63,12 @@ const pictures = {
     560,
     300,
   ],
+  // Behind the address rows of the posting and company pages: a quiet street map.
+  'server/public/static/images/map-bg.png': [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="180"><rect width="690" height="180" fill="#eef3f8"/><g stroke="#fff" stroke-width="14" fill="none"><path d="M-10 120 C160 90 300 150 700 60"/><path d="M120 -10 L180 190"/><path d="M430 -10 C400 80 470 130 450 190"/></g><g stroke="#fff" stroke-width="6" fill="none"><path d="M-10 40 H700"/><path d="M300 -10 V190"/><path d="M560 -10 L600 190"/></g><rect x="200" y="20" width="70" height="40" rx="6" fill="#dde8f2"/><rect x="480" y="110" width="90" height="50" rx="6" fill="#dde8f2"/><path d="M40 150 h60 v25 h-60z" fill="#d9ecd9"/></svg>`,
+    690,
+    180,
+  ],
 }
 for (const [name, draw] of Object.entries(tabIcons)) {
   for (const [suffix, colour] of [
@@ -82,9 +88,13 @@ Object.assign(pictures, homePictures())
 // The demo companies' logos, workplace pictures and video covers.
 Object.assign(pictures, companyPictures())
 
+// `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.
+const only = process.argv.slice(2)
+const chosen = Object.entries(pictures).filter(([file]) => !only.length || only.some((word) => file.includes(word)))
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage()
-for (const [file, [svg, width, height]] of Object.entries(pictures)) {
+for (const [file, [svg, width, height]] of chosen) {
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const jpeg = file.endsWith('.jpg')
@@ -99,9 +109,15 @@ for (const [file, [svg, width, height]] of Object.entries(pictures)) {
     }),
   )
 }
-const video = await siteVideo(page)
-writeFileSync(video.file, video.data)
+if (!only.length) {
+  const video = await siteVideo(page)
+  writeFileSync(video.file, video.data)
+}
 await browser.close()
+if (only.length) {
+  console.log(`drew ${chosen.length} pictures`)
+  process.exit(0)
+}
 
 // The icon font: the share glyph at U+E613.
 const shareGlyph =
