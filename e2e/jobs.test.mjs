@@ -88,7 +88,7 @@ test('filter the job list, apply to a posting and find it among the applications
   assert.equal(await top(page).locator('.bar__apply').isDisabled(), true)
 
   await page.evaluate(() => (location.hash = '#/pages/member/send-record'))
-  const newest = top(page).locator('[data-testid="application"]').first()
+  const newest = top(page).locator('[data-testid="job-record"]').first()
   await newest.waitFor()
   const text = await newest.innerText()
   assert.ok(text.includes(jobName) && text.includes(companyName), text)
