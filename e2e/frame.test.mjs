@@ -57,3 +57,17 @@ test('a deep link opens its page alone; a link pushes a page; the back button re
   await page.locator('.tab-bar').waitFor()
   await page.close()
 })
+
+test('the back button on a login page opened by the Messages tab leads Home', async () => {
+  const page = await context.newPage()
+  await page.goto(server.origin + '/')
+  await page.locator('.tab-bar').waitFor()
+  await page.getByRole('button', { name: '消息' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/author/login'))
+  await page.locator('section.page[data-path="pages/author/login"]').waitFor()
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/tabBar/index')
+  await page.locator('section.page[data-path="pages/author/login"]').waitFor({ state: 'detached' })
+  assert.equal(await page.locator('.tab-bar__item--on').innerText(), '首页')
+  await page.close()
+})
