@@ -72,10 +72,9 @@ export const useStore = defineStore('app', {
       this.information = information
     },
     resetUserinfo() {
+      // getUserInfo has already put the answer into the store and under "userInfo".
       getUserInfo((answer) => {
-        if (Number(answer?.code) !== 200) return
-        this.information = answer.data
-        refreshBussinessInfo()
+        if (Number(answer?.code) === 200) refreshBussinessInfo()
       })
     },
     setBussinessInfo(info: Record<string, any>) {

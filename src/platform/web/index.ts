@@ -1,21 +1,12 @@
 import type { LocationFix, NetworkType, Platform } from '../types'
 import { config } from '@/https/config'
 import { httpRequest, httpUpload } from './http'
+import { readStorage } from './storage'
 import { installHistory, syncHistory } from './history'
 
 // The feedback widgets come in their own chunk: the first screen needs none of them.
 let widgetModule: Promise<typeof import('./widgets')> | undefined
 const widgets = () => (widgetModule ??= import('./widgets'))
-
-function readStorage(key: string): unknown {
-  const raw = localStorage.getItem(key)
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw)
-  } catch {
-    return raw
-  }
-}
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'

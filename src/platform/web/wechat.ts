@@ -3,6 +3,7 @@ import 'vant/es/dialog/style/index'
 import { config } from '@/https/config'
 import type { ShareCard } from '../types'
 import { httpRequest } from './http'
+import { readStorage } from './storage'
 import { setClipboardData } from './system'
 
 interface WeixinBridge {
@@ -48,7 +49,8 @@ async function simulatedPayment(orderInfo: SimulatedOrder): Promise<void> {
     () => false,
   )
   if (!confirmed) throw new Error('cancelled')
-  const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+  const stored = readStorage('token')
+  const token = typeof stored === 'string' ? stored : ''
   const answer = await httpRequest({
     url: config.tp_baseUrl + 'v2/pay/simulate',
     method: 'POST',
