@@ -90,7 +90,8 @@ test('filter the job list, apply to a posting and find it among the applications
   await page.evaluate(() => (location.hash = '#/pages/member/send-record'))
   const newest = top(page).locator('[data-testid="job-record"]').first()
   await newest.waitFor()
-  const text = await newest.innerText()
+  // textContent: a card with content-visibility may not be laid out yet when it first appears.
+  const text = await newest.textContent()
   assert.ok(text.includes(jobName) && text.includes(companyName), text)
   await page.screenshot({ path: 'e2e/shots/applications.png' })
   await page.close()
