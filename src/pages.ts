@@ -31,7 +31,13 @@ export const windowDefaults = {
   background: '#F8F8F8',
 }
 
-export const tabBar = {
+export const tabBar: {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  height: number
+  list: { pagePath: PagePath; text: string; iconPath: string; selectedIconPath: string }[]
+} = {
   color: '#999',
   selectedColor: '#333',
   backgroundColor: '#ffffff',
@@ -73,7 +79,7 @@ export const tabBar = {
 export const appRecord = { name: 'Quorvik数字', versionName: '1.1.3', versionCode: 101 }
 
 /** Every page in registration order; the first is the entry page. */
-export const pages: PageStyle[] = [
+const pageTable = [
   { path: 'pages/tabBar/index', title: 'Quorvik数字', pullDownRefresh: true, ownTitle: true },
   { path: 'pages/fullScreen/agreement', ownTitle: true, transparent: true, swipeBack: false },
   { path: 'pages/tabBar/work', title: '找工作', pullDownRefresh: true },
@@ -149,7 +155,22 @@ export const pages: PageStyle[] = [
   { path: 'pages/statistics/index', title: '数据统计' },
   { path: 'pages/author/agr-h5', title: '' },
   { path: 'pages/contact/app-contact', title: '联系我们' },
-]
+] as const satisfies readonly PageStyle[]
+
+export const pages: readonly PageStyle[] = pageTable
+
+/** A page of the table, by its path. */
+export type PagePath = (typeof pageTable)[number]['path']
+type PageAddress = PagePath | `${PagePath}?${string}`
+/** A page address: a path with an optional query (and an optional leading "/"), as the navigation verbs take it. */
+export type PageUrl = PageAddress | `/${PageAddress}`
+
+const pagePaths = new Set<string>(pages.map((page) => page.path))
+
+/** True for an address (from a link, a code or the server) that names a page of the table. */
+export function isPageUrl(address: string): address is PageUrl {
+  return pagePaths.has(address.replace(/^\/+/, '').split('?')[0])
+}
 
 export const entryPage = pages[0].path
 
@@ -158,7 +179,7 @@ type PageModule = { default: Component }
 const pageFiles = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/*.test.*'])
 const plainPage = () => import('./components/PlainPage.vue') as Promise<PageModule>
 
-const byPath = new Map(pages.map((page) => [page.path, page]))
+const byPath = new Map<string, PageStyle>(pages.map((page) => [page.path, page]))
 
 export function findPage(path: string): PageStyle | undefined {
   return byPath.get(path.replace(/^\//, ''))

@@ -1,5 +1,6 @@
 import { afterEach, vi } from 'vitest'
 import { createApp, nextTick, type App as VueApp } from 'vue'
+import type { PageUrl } from '@/pages'
 import type { LocationFix, NetworkType } from '@/platform/types'
 import { FakePlatform, type Routes } from './fakePlatform'
 
@@ -104,7 +105,7 @@ export async function openApp(path = 'pages/tabBar/index', options: OpenOptions 
       await flush()
     },
     async open(url: string): Promise<void> {
-      await router.navigateTo(url)
+      await router.navigateTo(url as PageUrl)
       await flush()
     },
     toastTexts: () => fake.toasts.map((toast) => toast.title),

@@ -8,8 +8,8 @@ const QUIET_PAGE = 'pages/author/register'
 
 async function mountIn(app: OpenedApp, file: string, props: Record<string, unknown> = {}) {
   const { getActivePinia } = await import('pinia')
-  const modules = import.meta.glob<{ default: Component }>('./*.vue')
-  const { default: component } = await modules[`./${file}.vue`]()
+  const modules = import.meta.glob<{ default: Component }>('./**/*.vue')
+  const { default: component } = await Object.entries(modules).find(([path]) => path.endsWith(`/${file}.vue`))![1]()
   const wrapper = mount(component, { props, global: { plugins: [getActivePinia()!] } })
   await app.flush()
   return wrapper

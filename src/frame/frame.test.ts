@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '../../test/harness'
-import { pages } from '@/pages'
+import { pages, type PageUrl } from '@/pages'
 
 describe('page stack', () => {
   it('every page of the table opens, with its title', async () => {
@@ -11,7 +11,7 @@ describe('page stack', () => {
     })
     expect(pages).toHaveLength(75)
     for (const page of pages) {
-      await app.router.reLaunch(page.path)
+      await app.router.reLaunch(page.path as PageUrl)
       await app.flush()
       expect(app.stack()[0]).toBe(page.path)
       const title = app.host.querySelector(`section.page[data-path="${page.path}"] .title-bar__title`)
@@ -22,7 +22,7 @@ describe('page stack', () => {
 
   it('an unknown page fails the call and leaves the stack alone', async () => {
     const app = await openApp('pages/tabBar/index')
-    await expect(app.router.navigateTo('pages/nowhere')).rejects.toThrow()
+    await expect(app.router.navigateTo('pages/nowhere' as PageUrl)).rejects.toThrow()
     expect(app.stack()).toEqual(['pages/tabBar/index'])
   })
 

@@ -1,8 +1,8 @@
 import type { App } from 'vue'
 import { createPinia } from 'pinia'
 import { baseLogo, quorvikLogo } from '@/utils/filters'
-import notlist from '@/components/notlist.vue'
-import loading from '@/components/loading.vue'
+import notlist from '@/components/list/notlist.vue'
+import loading from '@/components/list/loading.vue'
 import appUpdate from '@/components/appUpdate.vue'
 
 declare module 'vue' {

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle } from '@/pages'
+import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle, type PageUrl } from '@/pages'
 import { platform } from './current'
 import type { Query } from './types'
 
@@ -122,7 +122,7 @@ async function bringUp(page: PageInstance, fresh: boolean): Promise<void> {
   else runHook(page, 'show')
 }
 
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: PageUrl): Promise<void> {
   return track(doNavigateTo(url))
 }
 
@@ -134,7 +134,7 @@ async function doNavigateTo(url: string): Promise<void> {
   await bringUp(page, true)
 }
 
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: PageUrl): Promise<void> {
   return track(doRedirectTo(url))
 }
 
@@ -147,7 +147,7 @@ async function doRedirectTo(url: string): Promise<void> {
   await bringUp(page, true)
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: PageUrl): Promise<void> {
   return track(doSwitchTab(url))
 }
 
@@ -168,7 +168,7 @@ async function doSwitchTab(url: string): Promise<void> {
   await bringUp(page, !alive)
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: PageUrl): Promise<void> {
   return track(doReLaunch(url))
 }
 
@@ -206,7 +206,9 @@ export function getCurrentPages(): { route: string; options: Query; $id: number 
 /** A page address reached by a link: tabs are switched to, other pages opened; an unknown one changes nothing. */
 export function openAddress(address: string): Promise<void> {
   const { path } = parseUrl(address)
-  const opening = isTabPage(path) ? switchTab(address) : navigateTo(address)
+  // An address from outside is checked by the verbs themselves: an unknown page fails the call.
+  const target = address as PageUrl
+  const opening = isTabPage(path) ? switchTab(target) : navigateTo(target)
   return opening.catch(() => afterChange())
 }
 
@@ -214,7 +216,7 @@ export function openAddress(address: string): Promise<void> {
 export async function start(initial: string): Promise<void> {
   platform().onBackKey(pressBack, (address) => void openAddress(address))
   const { path } = parseUrl(initial)
-  const target = path && findPage(path) ? initial : entryPage
+  const target = (path && findPage(path) ? initial : entryPage) as PageUrl
   if (isTabPage(parseUrl(target).path)) await switchTab(target)
   else await reLaunch(target)
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { config } from '@/https/config'
+import type { PageUrl } from '@/pages'
 import { getUserInfo, refreshBussinessInfo } from './user'
 
 export interface WorkFilter {
@@ -42,7 +43,7 @@ export const useStore = defineStore('app', {
     appUpdate: false,
     information: { userInfo: {}, userProfile: {} } as Information,
     bussinessInfo: {} as Record<string, any>,
-    jumpLink: '/pages/member/takeOrders/index',
+    jumpLink: '/pages/member/takeOrders/index' as PageUrl,
     workReload: false,
     indexReload: false,
     active: false,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openApp, reply, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reply, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const LOGGED_IN = { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, is_verify: 1 } }
@@ -83,6 +83,24 @@ describe.each(LISTS)('%s', (page, route, make, emptyText) => {
     expect(app.text()).toContain(emptyText)
     await reachBottom(app)
     expect(app.requestsTo(route)).toHaveLength(1)
+  })
+  it.each([
+    ['no answer', () => noAnswer()],
+    ['an HTML error page', () => reply('<html>502 Bad Gateway</html>', { status: 502 })],
+  ])('after %s offers to try the same page again', async (_case, broken) => {
+    let fail = false
+    const app = await openApp(page, {
+      storage: LOGGED_IN,
+      routes: { [`GET ${route}`]: (sent: SentRequest) => (fail ? broken() : pageOf(make, 5)(sent)) },
+    })
+    fail = true
+    await reachBottom(app)
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(app.text()).toContain('职位2')
+    fail = false
+    await app.tap('加载失败，点击重试')
+    expect(app.text()).toContain('职位4')
+    expect(askedPages(app, route)).toEqual([1, 2, 2])
   })
 })
 

@@ -1,0 +1,51 @@
+import { platform } from '@/platform/current'
+import { isRecord } from '@/utils/answer'
+import type { UserRecord } from '@/types/user'
+
+/** What the local store says about the user: the login token, the stored user record, the last fix. */
+
+export function token(): string {
+  const stored = platform().getStorage('token')
+  return typeof stored === 'string' ? stored : ''
+}
+
+/** The stored user record, or undefined before the first user refresh (or after logging out). */
+export function storedUser(): UserRecord | undefined {
+  const stored = platform().getStorage('userInfo')
+  return isRecord(stored) ? ({ ...stored, isLogin: stored.isLogin === true } as UserRecord) : undefined
+}
+
+/** Logged in as far as the pages are concerned: the stored user record says so. */
+export function isLoggedIn(): boolean {
+  return storedUser()?.isLogin === true
+}
+
+/** Real-name verified according to the stored user record. */
+export function isVerified(): boolean {
+  const verify = storedUser()?.is_verify
+  return verify === true || Number(verify) === 1
+}
+
+export interface Position {
+  lng: string
+  lat: string
+}
+
+/** The last fix ("userLocation", longitude and latitude joined by a comma), "0,0" when there is none. */
+export function position(): Position {
+  const stored = platform().getStorage('userLocation')
+  const text = typeof stored === 'string' && stored.includes(',') ? stored : '0,0'
+  const [lng = '0', lat = '0'] = text.split(',')
+  return { lng: lng || '0', lat: lat || '0' }
+}
+
+/** True once a fix (or a failed one, stored as "0,0") has been kept. */
+export function hasPosition(): boolean {
+  return !!platform().getStorage('userLocation')
+}
+
+/** The located city ("city"), empty before the first fix. */
+export function city(): string {
+  const stored = platform().getStorage('city')
+  return typeof stored === 'string' ? stored : ''
+}
