@@ -91,6 +91,14 @@ export class FakePlatform implements Platform {
     width: 87,
     height: 32,
   }
+  /** What the next camera or album choices give, first first; with none left the user cancels. */
+  readonly imageChoices: string[][] = []
+  readonly imageRequests: { count: number; sourceType: string[] }[] = []
+  /** Sizes of local pictures by address; others measure 800 × 600. */
+  readonly imageSizes = new Map<string, { width: number; height: number }>()
+  readonly savedImages: string[] = []
+  readonly downloads: string[] = []
+  saveFails = false
   shareFails = false
   payFails = false
   exited = 0
@@ -265,6 +273,34 @@ export class FakePlatform implements Platform {
   getMenuButtonRect() {
     return this.menuButton
   }
+  async chooseImage(options: {
+    count: number
+    sourceType: import('@/platform/types').ImageSource[]
+  }): Promise<string[]> {
+    this.imageRequests.push({ count: options.count, sourceType: [...options.sourceType] })
+    const chosen = this.imageChoices.shift()
+    if (!chosen) throw Object.assign(new Error('cancelled'), { code: 'cancelled' })
+    return chosen.slice(0, options.count)
+  }
+
+  async getImageInfo(src: string): Promise<import('@/platform/types').ImageInfo> {
+    return { ...(this.imageSizes.get(src) ?? { width: 800, height: 600 }), path: src }
+  }
+
+  async readFileBase64(path: string): Promise<string> {
+    return btoa(`picture:${path}`)
+  }
+
+  async downloadFile(url: string): Promise<string> {
+    this.downloads.push(url)
+    return `local:${url}`
+  }
+
+  async saveImageToAlbum(path: string): Promise<void> {
+    if (this.saveFails) throw Object.assign(new Error('denied'), { code: 'denied' })
+    this.savedImages.push(path)
+  }
+
   hideStartScreen(): void {}
   onAppHide(): void {}
 }

@@ -92,6 +92,15 @@ export interface MapPlace {
   scale?: number
 }
 
+export type ImageSource = 'camera' | 'album'
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** The local address of the picture. */
+  path: string
+}
+
 /** The menu button's rectangle in CSS pixels, where the platform has one. */
 export interface MenuButtonRect {
   top: number
@@ -154,6 +163,19 @@ export interface Platform {
   makePhoneCall(phoneNumber: string): Promise<void>
   screenWidth(): number
   getMenuButtonRect(): MenuButtonRect | null
+
+  /**
+   * Takes or chooses up to `count` pictures; resolves with their local addresses (usable by
+   * `uploadFile`, `getImageInfo`, `readFileBase64` and an <img>); rejects when the user cancels.
+   */
+  chooseImage(options: { count: number; sourceType: ImageSource[] }): Promise<string[]>
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** The file's content as Base64 text, without a data-address prefix. */
+  readFileBase64(path: string): Promise<string>
+  /** Fetches a file to a local address (an object address in the browser). */
+  downloadFile(url: string): Promise<string>
+  /** Saves a picture to the photo album (the browser downloads it); rejects when refused. */
+  saveImageToAlbum(path: string): Promise<void>
 
   /** Removes the start screen once the first page has rendered. */
   hideStartScreen(): void

@@ -84,6 +84,11 @@ export const webPlatform: Platform = {
   screenWidth: () => Math.min(window.innerWidth, 500),
   // A browser has no menu button; the follow notice then points at the top-right corner.
   getMenuButtonRect: () => null,
+  chooseImage: async (options) => (await import('./media')).chooseImage(options),
+  getImageInfo: async (src) => (await import('./media')).getImageInfo(src),
+  readFileBase64: async (path) => (await import('./media')).readFileBase64(path),
+  downloadFile: async (url) => (await import('./media')).downloadFile(url),
+  saveImageToAlbum: async (path) => (await import('./media')).saveImageToAlbum(path),
   hideStartScreen: () => document.getElementById('splash')?.remove(),
   onAppHide: (handler) =>
     document.addEventListener('visibilitychange', () => {
