@@ -16,6 +16,7 @@ export default defineConfig({
       '/static/images': 'http://localhost:8080',
       '/agreement': 'http://localhost:8080',
       '/geocoder': 'http://localhost:8080',
+      '/rest': 'http://localhost:8080',
     },
   },
 })

@@ -11,11 +11,13 @@ import account from './routes/account'
 import agreement from './routes/agreement'
 import geo from './routes/geo'
 import hr from './routes/hr'
+import identity from './routes/identity'
 import home from './routes/home'
 import jobDetail from './routes/jobDetail'
 import jobs from './routes/jobs'
 import news from './routes/news'
 import notice from './routes/notice'
+import ocr from './routes/ocr'
 import pay from './routes/pay'
 import records from './routes/records'
 import upload from './routes/upload'
@@ -87,7 +89,23 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr])
+  for (const routes of [
+    account,
+    user,
+    notice,
+    upload,
+    geo,
+    agreement,
+    jobs,
+    jobDetail,
+    records,
+    home,
+    news,
+    pay,
+    hr,
+    ocr,
+    identity,
+  ])
     app.register(routes)
 
   app.register(fastifyStatic, {

@@ -4,6 +4,7 @@ import { seedCities } from './seed/cities'
 import { seedNews } from './seed/news'
 import { seedJobs } from './seed/jobs'
 import { seedRecords } from './seed/records'
+import { seedIdentity } from './seed/identity'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -312,5 +313,30 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX hr_codes_by_mobile ON hr_codes(mobile);
     `,
+  },
+  {
+    // Real-name verification: the recognition service's short-lived tokens and each user's verified card.
+    sql: `
+      CREATE TABLE ocr_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL -- ms since the epoch
+      );
+      CREATE INDEX ocr_tokens_by_expiry ON ocr_tokens(expires_at);
+
+      CREATE TABLE identity_cards (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        idcard_addr TEXT NOT NULL DEFAULT '',
+        is_long_valid INTEGER NOT NULL DEFAULT 0 CHECK (is_long_valid IN (0, 1)),
+        start_date TEXT NOT NULL, -- YYYY-MM-DD
+        end_date TEXT NOT NULL, -- YYYY-MM-DD, or 长期 when is_long_valid
+        idcard_front TEXT NOT NULL DEFAULT '', -- uploaded photo addresses
+        idcard_back TEXT NOT NULL DEFAULT '',
+        verified_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+    `,
+    seed: seedIdentity,
   },
 ]
