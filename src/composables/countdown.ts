@@ -36,5 +36,3 @@ export function useCountdown() {
   const label = computed(() => (state.running ? `${state.count}s后重新获取` : '获取验证码'))
   return { state, label, start }
 }
-
-export type Countdown = ReturnType<typeof useCountdown>

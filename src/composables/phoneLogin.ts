@@ -4,7 +4,7 @@ import { platform } from '@/platform/current'
 import { isOk, isRecord, messageOf, textOf } from '@/utils/answer'
 import { usePhoneCode } from './phoneCode'
 
-export interface LoggedIn {
+interface LoggedIn {
   /** The server's message, shown by the page. */
   message: string
   token: string

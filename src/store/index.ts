@@ -21,7 +21,7 @@ export function hasUserInformation(information: Information): boolean {
   return Object.keys(information.userInfo ?? {}).length > 0
 }
 
-export function initialWorkFilter(): WorkFilter {
+function initialWorkFilter(): WorkFilter {
   return { keywords: '', city: '', salary: 0, pay_cycle: 0, staff_num_range: 0, gender: 0, work_exp: 0, education: 0 }
 }
 

@@ -20,9 +20,9 @@ export interface PostingCompany {
   staff_num_range: string
   bussiness_industry: string
   address: string
-  /** Texts as the server sends them; numbers only for the map. */
-  lat: string
-  lng: string
+  /** The position for the map; NaN when the server gives none that is a number. */
+  lat: number
+  lng: number
   pics: string[]
 }
 
@@ -64,8 +64,8 @@ function readCompany(value: unknown): PostingCompany {
     staff_num_range: textOf(company.staff_num_range),
     bussiness_industry: textOf(company.bussiness_industry),
     address: textOf(company.address),
-    lat: textOf(company.lat),
-    lng: textOf(company.lng),
+    lat: numberOf(company.lat, NaN),
+    lng: numberOf(company.lng, NaN),
     pics: arrayOf<unknown>(company.pics).filter((pic): pic is string => typeof pic === 'string' && pic !== ''),
   }
 }
