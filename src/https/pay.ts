@@ -1,4 +1,5 @@
 import { platform } from '@/platform/current'
+import { isOk } from '@/utils/answer'
 import { request } from './request'
 
 export interface PayOrder {
@@ -13,9 +14,9 @@ export function uniPay(order: PayOrder, success?: () => void, failure?: () => vo
   p.showLoading({ title: '正在请求支付...', mask: true })
   const data: Record<string, unknown> = { pay_type: order.payType === 'wxpay' ? 'weixin' : order.payType, from: 'app' }
   if (order.order_no) data.order_no = order.order_no
-  void request({ url: order.url ?? 'v2/user/bussiness/apply_pay', data }).then((answer) => {
+  void request<unknown>({ url: order.url ?? 'v2/user/bussiness/apply_pay', data }).then((answer) => {
     p.hideLoading()
-    if (Number(answer?.code) !== 200) return
+    if (!isOk(answer)) return
     p.requestPayment(order.payType, answer.data).then(
       () => {
         p.showToast({ title: '支付成功！', duration: 1500 })
