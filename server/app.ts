@@ -9,6 +9,8 @@ import { installDataCentre, type RegisterWq } from './datacentre'
 import { fail, wqFail } from './envelope'
 import account from './routes/account'
 import agreement from './routes/agreement'
+import agency from './routes/agency'
+import statistics from './routes/statistics'
 import geo from './routes/geo'
 import hr from './routes/hr'
 import home from './routes/home'
@@ -87,7 +89,23 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr])
+  for (const routes of [
+    account,
+    user,
+    notice,
+    upload,
+    geo,
+    agreement,
+    jobs,
+    jobDetail,
+    records,
+    home,
+    news,
+    pay,
+    hr,
+    agency,
+    statistics,
+  ])
     app.register(routes)
 
   app.register(fastifyStatic, {
