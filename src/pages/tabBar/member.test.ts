@@ -57,7 +57,7 @@ describe('Mine tab header', () => {
     const parts = header(app).querySelectorAll('.profile__name, .profile__verified, .profile__place')
     expect([...parts].map((part) => part.textContent!.trim())).toEqual(texts)
     const avatar = header(app).querySelector('.profile__avatar')!.getAttribute('src')
-    expect(avatar).toBe(user.avatar ?? '/static/img/baseAvatar.png')
+    expect(avatar).toBe(('avatar' in user && user.avatar) || '/static/img/baseAvatar.png')
   })
 
   it.each([
