@@ -9,6 +9,8 @@ import { installDataCentre, type RegisterWq } from './datacentre'
 import { fail, wqFail } from './envelope'
 import account from './routes/account'
 import agreement from './routes/agreement'
+import agency from './routes/agency'
+import statistics from './routes/statistics'
 import geo from './routes/geo'
 import hr from './routes/hr'
 import identity from './routes/identity'
@@ -105,6 +107,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     hr,
     ocr,
     identity,
+    agency,
+    statistics,
   ])
     app.register(routes)
 

@@ -5,6 +5,8 @@ import { seedNews } from './seed/news'
 import { seedJobs } from './seed/jobs'
 import { seedRecords } from './seed/records'
 import { seedIdentity } from './seed/identity'
+import { seedAgencyAgreements } from './seed/agency'
+import { seedStatistics } from './seed/statistics'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -338,5 +340,44 @@ export const migrations: readonly Migration[] = [
       );
     `,
     seed: seedIdentity,
+  },
+  {
+    // Agreements a user signed (the agency agreement among them), and the figures of the statistics page
+    // with the companies each permitted user may see.
+    sql: `
+      CREATE TABLE signed_agreements (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL, -- 'agent': the agency agreement
+        link_id TEXT NOT NULL DEFAULT '', -- what the agreement belongs to, where it belongs to something
+        upload_img TEXT NOT NULL, -- address of the signed agreement picture
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX signed_agreements_by_user ON signed_agreements(user_id, type);
+
+      CREATE TABLE statistics_access (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, company_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE platform_daily_stats (
+        day TEXT PRIMARY KEY, -- YYYY-MM-DD
+        new_users INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID;
+
+      CREATE TABLE company_daily_stats (
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        day TEXT NOT NULL, -- YYYY-MM-DD
+        leave_number INTEGER NOT NULL DEFAULT 0, -- resignations
+        apply_number INTEGER NOT NULL DEFAULT 0, -- applications for a resignation certificate
+        watch_number INTEGER NOT NULL DEFAULT 0, -- résumés the company looked at
+        PRIMARY KEY (company_id, day)
+      ) WITHOUT ROWID;
+    `,
+    seed: (db) => {
+      seedAgencyAgreements(db)
+      seedStatistics(db)
+    },
   },
 ]

@@ -55,13 +55,21 @@ const userRoute = (userInfo: Record<string, unknown> = USER) => ({
   'GET v2/user/info': { code: 200, data: { userInfo, userProfile: {} } },
 })
 
+// The Mine tab below the posting refreshes the user, the business, the agency agreement and the badge when shown.
+const mineTabRoutes = () => ({
+  ...userRoute(),
+  'GET v2/user/bussiness': { code: 200, data: {} },
+  'GET agreement/details': { code: 200, data: { res: '' } },
+  'GET v3/notice/readed/count': { code: 200, data: { count: 0 } },
+})
+
 /** The posting page as the second page, with the store's user filled as after a Home-tab start. */
 async function openPosting(options: OpenOptions & { user?: Record<string, unknown> | null } = {}) {
   const { user = USER, ...rest } = options
   const app = await openApp('pages/tabBar/member', {
     storage: user ? { token: 'T', userInfo: { ...user, isLogin: true } } : {},
     ...rest,
-    routes: { ...jobRoute(), ...rest.routes },
+    routes: { ...mineTabRoutes(), ...jobRoute(), ...rest.routes },
   })
   if (user) {
     const { useStore } = await import('@/store')
