@@ -159,10 +159,10 @@ describe('after a reload', () => {
     const fake = new FakeTab()
     const before = start(fake).sync
     for (const open of [['a'], ['a', 'b'], ['a', 'b', 'c']]) before.sync(open)
-    let sync!: ReturnType<typeof createHistorySync>
-    const started = start(fake, (earlier) => onBack(sync, earlier))
-    sync = started.sync
-    sync.sync(['c'])
+    const late: { sync?: ReturnType<typeof createHistorySync> } = {}
+    const started = start(fake, (earlier) => onBack(late.sync!, earlier))
+    late.sync = started.sync
+    started.sync.sync(['c'])
     return { fake, ...started }
   }
 
