@@ -35,6 +35,8 @@ export async function startServer() {
       HOST: '127.0.0.1',
       DB_FILE: join(dataDir, 'e2e.db'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      // The client's default application identifier, whichever default the server has.
+      APPID: process.env.APPID ?? 'quorvik-phone',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
