@@ -77,18 +77,18 @@ describe('data-centre API', () => {
     t.app.inject({ url: `/app/bigdata.php?${new URLSearchParams({ i: '1', ...query })}` })
 
   it.each([
-    ['an unknown route', { r: 'wxapp.nothing', appid: '__UNI__QUORVIK' }, '接口不存在'],
+    ['an unknown route', { r: 'wxapp.nothing', appid: 'quorvik-phone' }, '接口不存在'],
     ['a wrong appid', { r: 'wxapp.isBindInfo', appid: 'other' }, 'appid error'],
     ['no appid', { r: 'wxapp.isBindInfo' }, 'appid error'],
-    ['no authkey', { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK' }, 'loginInfo error'],
+    ['no authkey', { r: 'wxapp.isBindInfo', appid: 'quorvik-phone' }, 'loginInfo error'],
     [
       'an unknown authkey',
-      { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK', authkey: 'f'.repeat(48) },
+      { r: 'wxapp.isBindInfo', appid: 'quorvik-phone', authkey: 'f'.repeat(48) },
       'loginInfo error',
     ],
     [
       'SQL in the authkey',
-      { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK', authkey: "' OR 1=1 --" },
+      { r: 'wxapp.isBindInfo', appid: 'quorvik-phone', authkey: "' OR 1=1 --" },
       'loginInfo error',
     ],
   ])('refuses %s', async (_case, query, message) => {
@@ -102,7 +102,7 @@ describe('data-centre API', () => {
     const answer = await t.app.inject({
       method: 'POST',
       url: '/app/bigdata.php?i=1&r=wxapp.isBindInfo',
-      ...form({ appid: '__UNI__QUORVIK', authkey: token }),
+      ...form({ appid: 'quorvik-phone', authkey: token }),
     })
     expect(answer.json()).toMatchObject({ status: true, message: 'ok' })
   })
@@ -161,7 +161,7 @@ describe('server log', () => {
     })
     try {
       const token = await login(app)
-      await app.inject({ url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=__UNI__QUORVIK&authkey=${token}` })
+      await app.inject({ url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=quorvik-phone&authkey=${token}` })
       await app.inject({ url: '/api/v2/user/info', headers: bearer(token) })
 
       const log = lines.join('')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { distanceMetres, distanceText } from '../postings'
+import { distanceMetres, distanceText } from '../places'
 import { bearer, form, login, useTestApp } from '../testing'
 
 const t = useTestApp()

@@ -15,7 +15,8 @@ async function wq(route: string, fields: Record<string, string | number> = {}, a
     await t.app.inject({
       method: 'POST',
       url: `/app/bigdata.php?${query}`,
-      headers: { host: 'quorvik.test' },
+      // Addresses in answers come from the configured public address, never from the Host header.
+      headers: { host: 'elsewhere.example' },
     })
   ).json()
 }

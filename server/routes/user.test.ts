@@ -101,7 +101,7 @@ describe('data-centre binding information', () => {
   it('gives the name and ID number of the token holder', async () => {
     const token = await login(t.app)
     const answer = await t.app.inject({
-      url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=__UNI__QUORVIK&authkey=${token}`,
+      url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=quorvik-phone&authkey=${token}`,
     })
     expect(answer.json()).toEqual({
       status: true,
