@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { configOf, type AppConfig, type AppOptions } from './config'
@@ -57,6 +57,13 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     logger: loggerOptions(opts.logger),
     // Values are read from their text by readParams, so the validator checks without converting.
     ajv: { customOptions: { coerceTypes: false, keywords: SCHEMA_KEYWORDS } },
+    // A malformed address or an overlong path parameter, refused before any route is found.
+    frameworkErrors: (_error, req, res) => {
+      const reply = res as FastifyReply
+      reply.headers(COMMON_HEADERS)
+      if (isDataCentre(req)) return reply.code(200).send(wqFail('请求参数错误'))
+      return reply.code(req.url.startsWith('/api/') ? 200 : 400).send(fail(400, '请求参数错误'))
+    },
   })
   const db = openDatabase(opts.dbFile ?? 'data/quorvik.db')
   app.decorate('db', db)

@@ -47,21 +47,23 @@ export function installDataCentre(app: FastifyInstance): void {
   app.decorate('registerWq', registerWq)
   app.decorate('dataCentreRoutes', routes as ReadonlyMap<string, WqRoute>)
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/app/bigdata.php',
-    schema: { querystring: dispatch },
-    handler: async (req) => {
-      const { r, appid, authkey } = paramsOf(req, dispatch)
-      const route = routes.get(r)
-      if (!route) return wqFail('接口不存在')
-      if (appid !== app.config.appid) return wqFail('appid error')
-      const user = userOfToken(app, authkey)
-      if (route.auth && !user) return wqFail('loginInfo error')
-      const values = readParams(req.query as Record<string, unknown>, route.schema)
-      const validate = req.compileValidationSchema(route.schema)
-      if (!validate(values)) return wqFail(refusalFor(route.schema, validate.errors).msg)
-      return route.handler(req, user, values as never)
-    },
-  })
+  app.register(async (scope) =>
+    scope.route({
+      method: ['GET', 'POST'],
+      url: '/app/bigdata.php',
+      schema: { querystring: dispatch },
+      handler: async (req) => {
+        const { r, appid, authkey } = paramsOf(req, dispatch)
+        const route = routes.get(r)
+        if (!route) return wqFail('接口不存在')
+        if (appid !== app.config.appid) return wqFail('appid error')
+        const user = userOfToken(app, authkey)
+        if (route.auth && !user) return wqFail('loginInfo error')
+        const values = readParams(req.query as Record<string, unknown>, route.schema)
+        const validate = req.compileValidationSchema(route.schema)
+        if (!validate(values)) return wqFail(refusalFor(route.schema, validate.errors).msg)
+        return route.handler(req, user, values as never)
+      },
+    }),
+  )
 }

@@ -82,7 +82,16 @@ export default async function jobRoutes(app: FastifyInstance) {
     const query = paramsOf(req, postingList)
     const { keywords, city, lng, lat, page, company_id } = query
     return ok(
-      queryPostings(db, { keywords, city, lng, lat, page, options: optionsOf(query), companyId: company_id, order: 'newest' }),
+      queryPostings(db, {
+        keywords,
+        city,
+        lng,
+        lat,
+        page,
+        options: optionsOf(query),
+        companyId: company_id,
+        order: 'newest',
+      }),
     )
   })
 

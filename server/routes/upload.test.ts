@@ -149,7 +149,10 @@ describe('daily upload quota', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(3 * PNG.length)])
     expect((await send(small.app, big, demo)).code).toBe(200)
     const refused = await send(small.app, PNG, demo)
-    expect(refused).toMatchObject({ code: 400, msg: expect.stringMatching(/^今日上传大小已达上限（.+MB），请明天再试$/) })
+    expect(refused).toMatchObject({
+      code: 400,
+      msg: expect.stringMatching(/^今日上传大小已达上限（.+MB），请明天再试$/),
+    })
     expect(readdirSync(small.uploadDir)).toHaveLength(1)
   })
 })

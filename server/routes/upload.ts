@@ -45,9 +45,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   const usedToday = app.db.prepare(
     'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at >= ?',
   )
-  const record = app.db.prepare(
-    'INSERT INTO uploads (name, user_id, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const record = app.db.prepare('INSERT INTO uploads (name, user_id, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)')
   const forget = app.db.prepare('DELETE FROM uploads WHERE name = ?')
 
   /** The refusal of an upload of `size` bytes that would break the user's daily quota, if it would. */
