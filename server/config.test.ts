@@ -23,7 +23,8 @@ describe('server settings from the environment', () => {
     [{ HOST: '192.168.1.20' }, null],
     [{ HOST: '::' }, null],
     [{ HOST: '0.0.0.0', SMS_DEMO_CODE: '123456' }, '123456'],
-    [{ HOST: '192.168.1.20', SMS_DEMO_CODE: '' }, ''],
+    [{ HOST: '192.168.1.20', SMS_DEMO_CODE: '' }, null],
+    [{ SMS_DEMO_CODE: '' }, '123456'],
     [{ HOST: 'localhost' }, '123456'],
     [{ HOST: '::1', SMS_DEMO_CODE: '987654' }, '987654'],
   ])('%o gives SMS code %j (null: a random one per request)', (env, code) => {

@@ -98,7 +98,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   const host = env.HOST || '127.0.0.1'
   const loopback = isLoopback(host)
   // Anyone who can reach a server on the network could log in as anyone with a known code.
-  const smsCode = env.SMS_DEMO_CODE !== undefined ? env.SMS_DEMO_CODE : loopback ? DEFAULT_SMS_CODE : null
+  // An empty code would let an empty entry log in: it counts as not set.
+  const smsCode = env.SMS_DEMO_CODE ? env.SMS_DEMO_CODE : loopback ? DEFAULT_SMS_CODE : null
   const reachableHost = loopback
     ? host
     : host === '0.0.0.0' || host === '::'

@@ -3,6 +3,8 @@ import type { UserRow } from './db'
 import { mergedParams } from './params'
 import { userOfToken } from './sessions'
 
+export { hashToken } from './sessions'
+
 export interface Answer<T = unknown> {
   code: number
   msg: string
