@@ -380,4 +380,16 @@ export const migrations: readonly Migration[] = [
       seedStatistics(db)
     },
   },
+  {
+    // Logins expire (times in ms since the epoch, as the app's clock gives them); uploads are counted per day.
+    sql: `
+      ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE uploads ADD COLUMN uploaded_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX uploads_by_user_day ON uploads(user_id, uploaded_at);
+    `,
+    // Logins made before expiry existed keep working for the default lifetime.
+    seed: (db) => {
+      db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 24 * 3600_000)
+    },
+  },
 ]

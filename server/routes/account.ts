@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { fail, hashToken, ok, param } from '../envelope'
+import { fail, ok } from '../envelope'
+import { fields, paramsOf, text } from '../params'
+import { createSession } from '../sessions'
+import { newSmsCode } from '../sms'
 
 export const MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
 
@@ -15,11 +17,14 @@ interface SmsCode {
   tries: number
 }
 
-/** The eleven-digit number without a dialling prefix, so "8613800138000" and "13800138000" are one account. */
-function mobileOf(phone: string): string | undefined {
-  return MOBILE_PATTERN.test(phone) ? phone.slice(-11) : undefined
-}
+const phone = () => text(20, { pattern: MOBILE_PATTERN, refusal: '手机号码格式不正确' })
+const codeRequest = fields({ phone: phone(), type: text(20) })
+const codeLogin = fields({ phone: phone(), captcha: text(20, { refusal: '验证码错误或已过期' }) })
 
+/** The eleven-digit number without a dialling prefix, so "8613800138000" and "13800138000" are one account. */
+const mobileOf = (phone: string) => phone.slice(-11)
+
+/** Login by SMS code; a number that logs in for the first time gets an account. */
 export default async function accountRoutes(app: FastifyInstance) {
   const { db, config } = app
   const findCode = db.prepare('SELECT code, sent_at, expires_at, tries FROM sms_codes WHERE phone = ?')
@@ -31,23 +36,19 @@ export default async function accountRoutes(app: FastifyInstance) {
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
   const findUser = db.prepare('SELECT id FROM users WHERE mobile = ?')
   const addUser = db.prepare('INSERT INTO users (mobile, nickname) VALUES (?, ?)')
-  const addSession = db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)')
 
-  app.post('/api/v2/account/verify', async (req) => {
-    const mobile = mobileOf(param(req, 'phone').trim())
-    if (!mobile) return fail(400, '手机号码格式不正确')
+  app.post('/api/v2/account/verify', { schema: { querystring: codeRequest } }, async (req) => {
+    const mobile = mobileOf(paramsOf(req, codeRequest).phone)
     const now = config.now()
     const previous = findCode.get(mobile) as SmsCode | undefined
     if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) return fail(400, '验证码发送过于频繁，请稍后再试')
-    saveCode.run(mobile, config.smsCode, now, now + CODE_LIFETIME_MS)
-    req.log.info(`短信验证码(演示) ${mobile}: ${config.smsCode}`)
+    saveCode.run(mobile, newSmsCode(req, mobile), now, now + CODE_LIFETIME_MS)
     return ok(null, '验证码已发送')
   })
 
-  app.post('/api/v2/account/mobile', async (req) => {
-    const mobile = mobileOf(param(req, 'phone').trim())
-    if (!mobile) return fail(400, '手机号码格式不正确')
-    const captcha = param(req, 'captcha').trim()
+  app.post('/api/v2/account/mobile', { schema: { querystring: codeLogin } }, async (req) => {
+    const { phone, captcha } = paramsOf(req, codeLogin)
+    const mobile = mobileOf(phone)
 
     const login = db.transaction(() => {
       const sms = findCode.get(mobile) as SmsCode | undefined
@@ -62,9 +63,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       dropCode.run(mobile)
       const existing = findUser.get(mobile) as { id: number } | undefined
       const userId = existing?.id ?? Number(addUser.run(mobile, `用户${mobile.slice(-4)}`).lastInsertRowid)
-      const token = randomBytes(24).toString('hex')
-      addSession.run(hashToken(token), userId)
-      return ok({ token }, '登录成功')
+      return ok({ token: createSession(app, userId) }, '登录成功')
     })
     return login()
   })
