@@ -38,6 +38,11 @@ describe('scanFailure', () => {
     [new Error('scanCode:fail no-camera: 未获得相机权限'), { cancelled: false, reason: '未获得相机权限' }],
     [new Error('scanCode:fail no-camera'), { cancelled: false, reason: expect.stringContaining('相机') }],
     ['something else', { cancelled: false, reason: expect.stringContaining('相机') }],
+    [Object.assign(new Error('用户取消'), { code: 'cancelled' }), { cancelled: true }],
+    [
+      Object.assign(new Error('cancel'), { code: 'denied' }),
+      { cancelled: false, reason: expect.stringContaining('相机') },
+    ],
   ])('%s', (error, failure) => {
     expect(scanFailure(error)).toEqual(failure)
   })

@@ -1,7 +1,7 @@
 import type { ScanResult } from '@/platform/types'
 
 /** Where an employer's code leads when it names no page of its own. */
-export const DEFAULT_SCAN_PAGE = 'pages/member/leave/selective'
+const DEFAULT_SCAN_PAGE = 'pages/member/leave/selective'
 
 /**
  * The page a scanned code opens ("/" + path, with the query when there is one), or null for a code
@@ -18,13 +18,19 @@ export function scanTarget(scan: ScanResult): string | null {
   return '/' + (path || DEFAULT_SCAN_PAGE) + (query ? '?' + query : '')
 }
 
+const NO_CAMERA = '请确认设备有摄像头，并允许本页面使用相机'
+
 /**
  * Why a scan failed: the user cancelled it (nothing to say), or the camera could not be used (with a
- * reason for the user). Scanners reject with "scanCode:fail cancel" or "scanCode:fail no-camera[: reason]".
+ * reason for the user). Platform errors carry a `code` ('cancelled', 'denied', 'unsupported',
+ * 'failed'); errors without one say "scanCode:fail cancel" or "scanCode:fail no-camera[: reason]".
  */
 export function scanFailure(error: unknown): { cancelled: true } | { cancelled: false; reason: string } {
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined
+  if (code === 'cancelled') return { cancelled: true }
+  if (typeof code === 'string') return { cancelled: false, reason: NO_CAMERA }
   const message = error instanceof Error ? error.message : String(error ?? '')
   if (/\bcancel\b/.test(message)) return { cancelled: true }
   const reason = /no-camera:\s*(.+)$/s.exec(message)?.[1]?.trim()
-  return { cancelled: false, reason: reason || '请确认设备有摄像头，并允许本页面使用相机' }
+  return { cancelled: false, reason: reason || NO_CAMERA }
 }

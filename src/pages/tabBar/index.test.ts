@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationFix } from '@/platform/types'
-import { openApp, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
+import { openApp, reachBottom, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
 
 const hangzhou: LocationFix = {
   longitude: 120.15,
@@ -45,7 +45,6 @@ function home(options: OpenOptions = {}) {
   })
 }
 
-const reachBottom = (app: OpenedApp) => app.router.runHook(app.router.topPage(), 'reachBottom')
 const inputValue = (app: OpenedApp) => (app.find('input.search__input') as HTMLInputElement).value
 const postingRequests = (app: OpenedApp) => app.requestsTo('v3/index/rec_list').map((sent) => sent.data.page)
 
@@ -120,10 +119,10 @@ describe('Home: the postings list', () => {
   it('pages on reaching the bottom until the total, then stops', async () => {
     const app = await home({ routes: { 'GET v3/index/rec_list': postings(15) } })
     expect(app.text()).toContain('加载中...')
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     expect(app.text()).toContain('没有更多了')
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     expect(postingRequests(app)).toEqual([1, 2])
     expect(app.element()!.querySelectorAll('[data-testid="posting"]')).toHaveLength(15)
@@ -131,7 +130,7 @@ describe('Home: the postings list', () => {
 
   it('pull-down takes a new fix, starts again at page 1 and ends the indicator on the answer', async () => {
     const app = await home({ routes: { 'GET v3/index/rec_list': postings(15) } })
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     app.platform.routes['GET v3/index/rec_list'] = reply(postings(15)({ data: { page: 1 } }), { delay: 300 })
     const top = app.router.topPage()!

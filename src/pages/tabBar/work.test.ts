@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, noAnswer, openApp, reachBottom, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const HANGZHOU = {
@@ -51,15 +51,6 @@ function postings(total = 25, tag = '', delay = 0) {
   }
 }
 
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
-
 async function openWork(options: OpenOptions = {}, url = 'pages/tabBar/work') {
   return openApp(url, {
     location: HANGZHOU,
@@ -71,7 +62,7 @@ async function openWork(options: OpenOptions = {}, url = 'pages/tabBar/work') {
 const listRequests = (app: OpenedApp) => app.requestsTo('v3/job').map((sent) => sent.data)
 const names = (app: OpenedApp) =>
   [...app.element()!.querySelectorAll('[data-testid="posting"] .work-card__name')].map((el) => el.textContent)
-const hook = async (app: OpenedApp, name: 'reachBottom' | 'pullDownRefresh') => {
+const hook = async (app: OpenedApp, name: 'pullDownRefresh') => {
   app.router.runHook(app.router.topPage(), name)
   await app.flush()
 }
@@ -86,12 +77,12 @@ describe('Find job tab', () => {
     expect(app.text()).toContain('加载中...')
     expect(app.find('[data-testid="city"]').textContent?.trim()).toBe('杭州市')
 
-    await hook(app, 'reachBottom')
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
+    await reachBottom(app)
     expect(listRequests(app).map((data) => data.page)).toEqual([1, 2, 3])
     expect(names(app)).toHaveLength(25)
     expect(app.text()).toContain('没有更多了')
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
     expect(listRequests(app)).toHaveLength(3)
   })
 
@@ -124,7 +115,7 @@ describe('Find job tab', () => {
 
   it('pull-down keeps the postings until the new first page arrives, then ends the indicator', async () => {
     const app = await openWork()
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
     app.platform.routes['GET v3/job'] = postings(25, 'new', 500)
     app.router.topPage()!.view.refreshing = true
     await hook(app, 'pullDownRefresh')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, openApp, reachBottom, type OpenedApp, type OpenOptions } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const COMPANY = {
@@ -37,15 +37,6 @@ const routes = {
   'GET v2/reward': paged(tasksOf),
 }
 
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
-
 async function openCompany(query = 'id=5', options: OpenOptions = {}) {
   const app = await openApp('pages/tabBar/member', {
     storage: { userLocation: '120.1,30.2' },
@@ -56,10 +47,6 @@ async function openCompany(query = 'id=5', options: OpenOptions = {}) {
   return app
 }
 
-const reachBottom = async (app: OpenedApp) => {
-  app.router.runHook(app.router.topPage(), 'reachBottom')
-  await app.flush()
-}
 const pages = (app: OpenedApp, route: string) => app.requestsTo(route).map((sent) => sent.data)
 
 describe('company page', () => {
