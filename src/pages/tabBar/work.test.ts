@@ -184,6 +184,59 @@ describe('Find job tab', () => {
   })
 })
 
+describe('Find job: answers of the wrong shape', () => {
+  const one = { id: 7, job_name: '分拣员', company_name: '云栖电商', tag_list: '包吃住' }
+
+  it.each([
+    ['data null', { code: 200, data: null }, [], '暂无在招职位'],
+    ['data a text', { code: 200, data: '职位' }, [], '暂无在招职位'],
+    ['a list that is a text', { code: 200, data: { list: 'p1-1', total: 1 } }, [], '暂无在招职位'],
+    ['numbers as texts', { code: '200', data: { list: [one], total: '1' } }, ['分拣员'], '没有更多了'],
+    [
+      'items that are no postings',
+      { code: 200, data: { list: [null, '分拣员', [one], one], total: 4 } },
+      ['分拣员'],
+      '没有更多了',
+    ],
+    ['an HTML error page', reply('<html>500</html>', { status: 500 }), [], '加载失败，点击重试'],
+    ['no answer', noAnswer(), [], '加载失败，点击重试'],
+  ])('%s ends the list without asking again', async (_, answer, shown, text) => {
+    const app = await openWork({ routes: { 'GET v3/job': answer } })
+    expect(names(app)).toEqual(shown)
+    expect(app.text()).toContain(text)
+    expect(app.element()!.querySelector('.notlist__loading')).toBeNull()
+    await reachBottom(app)
+    expect(listRequests(app)).toHaveLength(1)
+  })
+
+  it('a tag list that is a text shows no tags', async () => {
+    const app = await openWork({ routes: { 'GET v3/job': { code: 200, data: { list: [one], total: 1 } } } })
+    expect(app.element()!.querySelector('.work-card__tags')).toBeNull()
+  })
+})
+
+describe('Find job: a new filter starts at the top', () => {
+  it.each([
+    ['a search', async (app: OpenedApp) => app.find('form.work__search').dispatchEvent(new Event('submit'))],
+    [
+      'a reload flag from the filter or city page',
+      async (app: OpenedApp) => {
+        ;(await store()).setworkReload(true)
+        await app.router.switchTab('pages/tabBar/member')
+        await app.router.switchTab('pages/tabBar/work')
+      },
+    ],
+  ])('%s scrolls the list back to its top', async (_, change) => {
+    const app = await openWork()
+    const scroller = app.router.topPage()!.scroller!
+    const scrolled: unknown[] = []
+    scroller.scrollTo = ((options: ScrollToOptions) => scrolled.push(options)) as typeof scroller.scrollTo
+    await change(app)
+    await app.flush()
+    expect(scrolled).toEqual([{ top: 0, behavior: 'auto' }])
+  })
+})
+
 describe('filter and city hand-over', () => {
   it('a pay cycle confirmed on the filter page reloads page 1 with it once the answer arrives, and lights 筛选', async () => {
     const app = await openWork()
