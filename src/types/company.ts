@@ -19,29 +19,25 @@ export interface Company {
   hy: string
 }
 
-const TEXTS = [
-  'logo',
-  'company_name',
-  'creditcode',
-  'address',
-  'website_link',
-  'busniss_expire',
-  'registered',
-  'staff_num_range',
-  'represent',
-  'business_scope',
-  'lat',
-  'lng',
-  'bussiness_industry',
-  'hy',
-] as const
-
 /** The company record, or undefined when the answer holds none (a text, a list, nothing). */
 export function asCompany(value: unknown): Company | undefined {
   if (!isRecord(value)) return undefined
-  const company = {
-    pics: arrayOf<unknown>(value.pics).filter((pic): pic is string => typeof pic === 'string' && !!pic),
+  const text = (field: keyof Company) => textOf(value[field])
+  return {
+    logo: text('logo'),
+    company_name: text('company_name'),
+    creditcode: text('creditcode'),
+    address: text('address'),
+    website_link: text('website_link'),
+    busniss_expire: text('busniss_expire'),
+    registered: text('registered'),
+    staff_num_range: text('staff_num_range'),
+    represent: text('represent'),
+    business_scope: text('business_scope'),
+    pics: arrayOf<unknown>(value.pics).filter((pic): pic is string => typeof pic === 'string' && pic !== ''),
+    lat: text('lat'),
+    lng: text('lng'),
+    bussiness_industry: text('bussiness_industry'),
+    hy: text('hy'),
   }
-  for (const field of TEXTS) Object.assign(company, { [field]: textOf(value[field]) })
-  return company as Company
 }
