@@ -3,7 +3,7 @@
 import { createServer } from 'node:http'
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, phoneContext, startServer } from './support.mjs'
 
 let server
 let browser
@@ -50,11 +50,13 @@ test("the title bar's arrow on the login page opened by Messages leads Home, not
 })
 
 test('offline, a tab whose chunk cannot load says so and the widgets still show; back online it opens', async () => {
-  const page = await context.newPage()
+  // A context of its own: chunks that earlier flows loaded are kept in the HTTP cache (immutable assets).
+  const fresh = await phoneContext(browser)
+  const page = await fresh.newPage()
   await page.goto(server.origin + '/')
   await page.locator('.tab-bar').waitFor()
   await widgetsLoaded(page)
-  await context.setOffline(true)
+  await fresh.setOffline(true)
   try {
     await page.getByRole('button', { name: '消息' }).click()
     await toast(page, OFFLINE).first().waitFor()
@@ -62,12 +64,12 @@ test('offline, a tab whose chunk cannot load says so and the widgets still show;
     assert.equal(await page.locator('.tab-bar__item--on').innerText(), '首页')
     assert.equal(await page.evaluate(() => location.hash), '#/pages/tabBar/index')
   } finally {
-    await context.setOffline(false)
+    await fresh.setOffline(false)
   }
   await page.getByRole('button', { name: '消息' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/author/login'))
   await section(page, 'pages/tabBar/message').waitFor({ state: 'attached' })
-  await page.close()
+  await fresh.close()
 })
 
 test('a widget chunk that failed to load once is loaded on the next message; none is lost meanwhile', async () => {

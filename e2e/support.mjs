@@ -70,12 +70,17 @@ export async function openBrowser() {
       '--disable-sync',
     ],
   })
-  const context = await browser.newContext({
+  const context = await phoneContext(browser)
+  return { browser, context }
+}
+
+/** A fresh phone-sized context: its own storage and its own HTTP cache. */
+export function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   })
-  return { browser, context }
 }

@@ -20,7 +20,8 @@ export function appPolicy(config: Pick<AppConfig, 'publicUrl' | 'clientHosts'>):
     `img-src 'self' data: blob: ${hosts}`,
     `media-src 'self' blob: ${hosts}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${hosts}`,
+    // Local pictures (chosen photos, drawn signatures) are read and uploaded from their object addresses.
+    `connect-src 'self' blob: data: ${hosts}`,
     `frame-src 'self' ${hosts}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
