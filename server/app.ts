@@ -10,6 +10,7 @@ import { fail, wqFail } from './envelope'
 import account from './routes/account'
 import agreement from './routes/agreement'
 import geo from './routes/geo'
+import gig from './routes/gig'
 import hr from './routes/hr'
 import home from './routes/home'
 import jobDetail from './routes/jobDetail'
@@ -87,7 +88,22 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr])
+  for (const routes of [
+    account,
+    user,
+    notice,
+    upload,
+    geo,
+    agreement,
+    jobs,
+    jobDetail,
+    records,
+    home,
+    news,
+    pay,
+    hr,
+    gig,
+  ])
     app.register(routes)
 
   app.register(fastifyStatic, {

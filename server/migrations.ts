@@ -4,6 +4,7 @@ import { seedCities } from './seed/cities'
 import { seedNews } from './seed/news'
 import { seedJobs } from './seed/jobs'
 import { seedRecords } from './seed/records'
+import { seedGig } from './seed/gig'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -312,5 +313,49 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX hr_codes_by_mobile ON hr_codes(mobile);
     `,
+  },
+  {
+    // Gig tasks: who may take them, their terms and agreements; signed agreements and the orders taken.
+    sql: `
+      CREATE TABLE task_agreements (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        pages TEXT NOT NULL CHECK (json_valid(pages)), -- list of picture paths (/static/images/…), in page order
+        sign_page INTEGER NOT NULL DEFAULT 0, -- index (from 0) of the page that carries the signature
+        sign_x REAL NOT NULL, -- where the signature goes on that page, in a frame 600 units wide
+        sign_y REAL NOT NULL
+      );
+
+      ALTER TABLE rewards ADD COLUMN role_limit INTEGER NOT NULL DEFAULT 0 CHECK (role_limit IN (0, 1, 2, 4)); -- any, individual business, sole proprietorship, natural person
+      ALTER TABLE rewards ADD COLUMN settle_type TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN price_type TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN publish_tel TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN quota INTEGER NOT NULL DEFAULT 0; -- orders the task takes in all; 0 no limit
+      ALTER TABLE rewards ADD COLUMN agreement_id INTEGER REFERENCES task_agreements(id);
+
+      CREATE TABLE signed_agreements (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('apply', 'agent')), -- a task agreement, the agency agreement
+        link_id INTEGER, -- the task of a task agreement
+        upload_img TEXT NOT NULL, -- the signed image, an upload of the user
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX signed_agreements_by_user ON signed_agreements(user_id, type, link_id);
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reward_id INTEGER NOT NULL REFERENCES rewards(id) ON DELETE CASCADE,
+        apply_no TEXT NOT NULL UNIQUE,
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-1, 0, 1, 2)), -- refused, waiting, running, done
+        agreement TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(agreement)), -- pictures of the signed agreement
+        income_fen INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        UNIQUE (user_id, reward_id)
+      );
+      CREATE INDEX orders_by_user ON orders(user_id, created_at);
+    `,
+    seed: seedGig,
   },
 ]

@@ -64,14 +64,21 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
   const findCompany = db.prepare('SELECT * FROM companies WHERE id = ?')
   const collected = db.prepare('SELECT 1 FROM job_favourites WHERE user_id = ? AND job_id = ?')
   const applied = db.prepare('SELECT 1 FROM job_applications WHERE user_id = ? AND job_id = ?')
-  const countTasks = db.prepare('SELECT COUNT(*) AS n FROM rewards WHERE status = 1 AND (? IS NULL OR company_id = ?)')
-  const listTasks = db.prepare(
-    `SELECT rewards.id, rewards.reward_name, rewards.settle_info, rewards.role_limit_text, rewards.publish_time,
-       rewards.number, rewards.city, rewards.area, companies.logo, companies.company_name
-     FROM rewards JOIN companies ON companies.id = rewards.company_id
-     WHERE rewards.status = 1 AND (? IS NULL OR rewards.company_id = ?)
-     ORDER BY rewards.created_at DESC, rewards.id DESC LIMIT ? OFFSET ?`,
+  // Open tasks of one company or of all, whose title or company holds the words (a LIKE pattern, escaped).
+  const taskFilter = `rewards.status = 1 AND (@company IS NULL OR rewards.company_id = @company)
+     AND (@words = '' OR rewards.reward_name LIKE @words ESCAPE '\\' OR companies.company_name LIKE @words ESCAPE '\\')`
+  const countTasks = db.prepare(
+    `SELECT COUNT(*) AS n FROM rewards JOIN companies ON companies.id = rewards.company_id WHERE ${taskFilter}`,
   )
+  const taskList = (direction: 'DESC' | 'ASC') =>
+    db.prepare(
+      `SELECT rewards.id, rewards.reward_name, rewards.settle_info, rewards.role_limit_text, rewards.publish_time,
+         rewards.number, rewards.city, rewards.area, companies.logo, companies.company_name
+       FROM rewards JOIN companies ON companies.id = rewards.company_id
+       WHERE ${taskFilter}
+       ORDER BY rewards.created_at ${direction}, rewards.id ${direction} LIMIT @limit OFFSET @offset`,
+    )
+  const listTasks = { desc: taskList('DESC'), asc: taskList('ASC') }
 
   // A posting with its company; a logged-in reader also learns whether it is kept and applied to.
   app.get('/api/v3/job/:id', async (req) => {
@@ -142,14 +149,18 @@ export default async function jobDetailRoutes(app: FastifyInstance) {
     })
   })
 
-  // Open gig tasks, newest first, optionally of one company.
+  // Open gig tasks, newest first (`order` = "asc": oldest first), optionally of one company or matching `keywords`.
   app.get('/api/v2/reward', async (req) => {
     const companyText = param(req, 'company_id').trim()
     const companyId = companyText ? idOf(companyText) : null
     if (companyId === undefined) return fail(400, '参数错误')
+    const keywords = param(req, 'keywords').trim().slice(0, 50)
+    const words = keywords ? `%${keywords.replace(/[\\%_]/g, (c) => '\\' + c)}%` : ''
+    const filter = { company: companyId, words }
     const page = pageOf(req)
-    const total = (countTasks.get(companyId, companyId) as { n: number }).n
-    const rows = listTasks.all(companyId, companyId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+    const total = (countTasks.get(filter) as { n: number }).n
+    const order = param(req, 'order').toLowerCase() === 'asc' ? 'asc' : 'desc'
+    const rows = listTasks[order].all({ ...filter, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as {
       logo: string
       company_name: string
       [field: string]: unknown

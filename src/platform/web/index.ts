@@ -89,6 +89,7 @@ export const webPlatform: Platform = {
   readFileBase64: async (path) => (await import('./media')).readFileBase64(path),
   downloadFile: async (url) => (await import('./media')).downloadFile(url),
   saveImageToAlbum: async (path) => (await import('./media')).saveImageToAlbum(path),
+  createSurface: async (options) => (await import('./canvas')).createSurface(options),
   hideStartScreen: () => document.getElementById('splash')?.remove(),
   onAppHide: (handler) =>
     document.addEventListener('visibilitychange', () => {
