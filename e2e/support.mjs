@@ -28,12 +28,13 @@ function freePort() {
 export async function startServer() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvik-e2e-'))
+  const dbFile = join(dataDir, 'e2e.db')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DB_FILE: join(dataDir, 'e2e.db'),
+      DB_FILE: dbFile,
       UPLOAD_DIR: join(dataDir, 'uploads'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,7 +52,7 @@ export async function startServer() {
     if (child.exitCode !== null) throw new Error('server exited:\n' + log)
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
-  return { origin, log: () => log, stop: () => child.kill() }
+  return { origin, dbFile, log: () => log, stop: () => child.kill() }
 }
 
 export async function openBrowser() {
