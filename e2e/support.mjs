@@ -29,12 +29,13 @@ function freePort() {
 export async function startServer(env = {}) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvik-e2e-'))
+  const dbFile = join(dataDir, 'e2e.db')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DB_FILE: join(dataDir, 'e2e.db'),
+      DB_FILE: dbFile,
       UPLOAD_DIR: join(dataDir, 'uploads'),
       // The client's default application identifier, whichever default the server has.
       APPID: process.env.APPID ?? 'quorvik-phone',
@@ -55,7 +56,7 @@ export async function startServer(env = {}) {
     if (child.exitCode !== null) throw new Error('server exited:\n' + log)
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
-  return { origin, log: () => log, stop: () => child.kill() }
+  return { origin, dbFile, log: () => log, stop: () => child.kill() }
 }
 
 export async function openBrowser() {

@@ -15,6 +15,7 @@ import agreement from './routes/agreement'
 import agency from './routes/agency'
 import companies from './routes/companies'
 import geo from './routes/geo'
+import gig from './routes/gig'
 import identity from './routes/identity'
 import home from './routes/home'
 import hr from './routes/hr'
@@ -64,6 +65,7 @@ const routeFiles = [
   identity,
   agency,
   statistics,
+  gig,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

@@ -7,6 +7,7 @@ import { seedRecords } from './seed/records'
 import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
+import { seedGig } from './seed/gig'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -391,5 +392,41 @@ export const migrations: readonly Migration[] = [
     seed: (db) => {
       db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 24 * 3600_000)
     },
+  },
+  {
+    // Gig tasks: who may take them, their terms and agreements, and the orders taken (signed agreements
+    // go to signed_agreements, with the task's id as link_id).
+    sql: `
+      CREATE TABLE task_agreements (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        pages TEXT NOT NULL CHECK (json_valid(pages)), -- list of picture paths (/static/images/…), in page order
+        sign_page INTEGER NOT NULL DEFAULT 0, -- index (from 0) of the page that carries the signature
+        sign_x REAL NOT NULL, -- where the signature goes on that page, in a frame 600 units wide
+        sign_y REAL NOT NULL
+      );
+
+      ALTER TABLE rewards ADD COLUMN role_limit INTEGER NOT NULL DEFAULT 0 CHECK (role_limit IN (0, 1, 2, 4)); -- any, individual business, sole proprietorship, natural person
+      ALTER TABLE rewards ADD COLUMN settle_type TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN price_type TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN publish_tel TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rewards ADD COLUMN quota INTEGER NOT NULL DEFAULT 0; -- orders the task takes in all; 0 no limit
+      ALTER TABLE rewards ADD COLUMN agreement_id INTEGER REFERENCES task_agreements(id);
+
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reward_id INTEGER NOT NULL REFERENCES rewards(id) ON DELETE CASCADE,
+        apply_no TEXT NOT NULL UNIQUE,
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-1, 0, 1, 2)), -- refused, waiting, running, done
+        agreement TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(agreement)), -- pictures of the signed agreement
+        income_fen INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        UNIQUE (user_id, reward_id)
+      );
+      CREATE INDEX orders_by_user ON orders(user_id, created_at);
+    `,
+    seed: seedGig,
   },
 ]

@@ -1,11 +1,17 @@
 import type {
+  DrawingSurface,
   HttpRequest,
   HttpResponse,
   LocationFix,
   ModalOptions,
   NetworkType,
   Platform,
+  Pen,
   ShareCard,
+  SurfaceExport,
+  SurfaceOptions,
+  SurfacePoint,
+  TextStyle,
   UploadRequest,
   UploadResponse,
 } from '@/platform/types'
@@ -62,6 +68,61 @@ function routeOf(url: string): { route: string; kind: SentRequest['kind'] } {
   return { route: url, kind: 'other' }
 }
 
+export type SurfaceOp =
+  | { op: 'pen'; pen: Pen }
+  | { op: 'stroke'; points: SurfacePoint[] }
+  | { op: 'clear' }
+  | { op: 'image'; path: string; x: number; y: number; width: number; height: number }
+  | { op: 'text'; text: string; x: number; y: number; style: TextStyle }
+
+/** A drawing surface that records what is drawn on it and what is exported from it. */
+export class FakeSurface implements DrawingSurface {
+  readonly ops: SurfaceOp[] = []
+  readonly exports: SurfaceExport[] = []
+  readonly width: number
+  readonly height: number
+  readonly onScreen: boolean
+  readonly density?: number
+
+  constructor(
+    options: SurfaceOptions,
+    private readonly owner: FakePlatform,
+  ) {
+    this.width = options.width
+    this.height = options.height
+    this.onScreen = !!options.canvas
+    this.density = options.density
+  }
+
+  /** The strokes since the last clear, each as its points. */
+  strokes(): SurfacePoint[][] {
+    const lastClear = this.ops.map((op) => op.op).lastIndexOf('clear')
+    return this.ops.slice(lastClear + 1).flatMap((op) => (op.op === 'stroke' ? [op.points] : []))
+  }
+
+  setPen(pen: Pen): void {
+    this.ops.push({ op: 'pen', pen: { ...pen } })
+  }
+  strokePath(points: readonly SurfacePoint[]): void {
+    this.ops.push({ op: 'stroke', points: points.map((point) => ({ ...point })) })
+  }
+  clear(): void {
+    this.ops.push({ op: 'clear' })
+  }
+  async drawImage(path: string, x: number, y: number, width: number, height: number): Promise<void> {
+    if (this.owner.unreadableImages.has(path)) throw Object.assign(new Error('failed'), { code: 'failed' })
+    this.ops.push({ op: 'image', path, x, y, width, height })
+  }
+  fillText(text: string, x: number, y: number, style: TextStyle): void {
+    this.ops.push({ op: 'text', text, x, y, style: { ...style } })
+  }
+  async exportImage(options: SurfaceExport): Promise<string> {
+    this.exports.push({ ...options })
+    if (this.owner.exportFails) throw Object.assign(new Error('failed'), { code: 'failed' })
+    return `export:${this.owner.surfaces.indexOf(this)}-${this.exports.length}.png`
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly origin = ORIGIN
   readonly store = new Map<string, unknown>()
@@ -98,6 +159,11 @@ export class FakePlatform implements Platform {
   readonly imageSizes = new Map<string, { width: number; height: number }>()
   readonly savedImages: string[] = []
   readonly downloads: string[] = []
+  /** Local pictures that cannot be measured or drawn. */
+  readonly unreadableImages = new Set<string>()
+  /** Every drawing surface made, first first. */
+  readonly surfaces: FakeSurface[] = []
+  exportFails = false
   saveFails = false
   shareFails = false
   payFails = false
@@ -285,6 +351,7 @@ export class FakePlatform implements Platform {
   }
 
   async getImageInfo(src: string): Promise<import('@/platform/types').ImageInfo> {
+    if (this.unreadableImages.has(src)) throw Object.assign(new Error('failed'), { code: 'failed' })
     return { ...(this.imageSizes.get(src) ?? { width: 800, height: 600 }), path: src }
   }
 
@@ -300,6 +367,12 @@ export class FakePlatform implements Platform {
   async saveImageToAlbum(path: string): Promise<void> {
     if (this.saveFails) throw new PlatformError('denied')
     this.savedImages.push(path)
+  }
+
+  async createSurface(options: SurfaceOptions): Promise<FakeSurface> {
+    const surface = new FakeSurface(options, this)
+    this.surfaces.push(surface)
+    return surface
   }
 
   hideStartScreen(): void {}

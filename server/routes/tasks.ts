@@ -2,27 +2,39 @@ import type { FastifyInstance } from 'fastify'
 import { paged, pageWindow } from '../envelope'
 import { fields, optionalId, page, paramsOf, text } from '../params'
 
-const taskList = fields({ company_id: optionalId(), page: page(), sort: text(20) })
+const taskList = fields({
+  company_id: optionalId(),
+  keywords: text(200),
+  order: text(4),
+  page: page(),
+  sort: text(20),
+})
 
 /** Gig tasks. */
 export default async function taskRoutes(app: FastifyInstance) {
+  // Open tasks of one company or of all, whose title or company holds the words (a LIKE pattern, escaped).
+  const taskFilter = `rewards.status = 1 AND (@company IS NULL OR rewards.company_id = @company)
+     AND (@words = '' OR rewards.reward_name LIKE @words ESCAPE '\\' OR companies.company_name LIKE @words ESCAPE '\\')`
   const countTasks = app.db.prepare(
-    'SELECT COUNT(*) AS n FROM rewards WHERE status = 1 AND (@company IS NULL OR company_id = @company)',
+    `SELECT COUNT(*) AS n FROM rewards JOIN companies ON companies.id = rewards.company_id WHERE ${taskFilter}`,
   )
-  const listTasks = app.db.prepare(
-    `SELECT rewards.id, rewards.reward_name, rewards.settle_info, rewards.role_limit_text, rewards.publish_time,
-       rewards.number, rewards.city, rewards.area, companies.logo, companies.company_name
-     FROM rewards JOIN companies ON companies.id = rewards.company_id
-     WHERE rewards.status = 1 AND (@company IS NULL OR rewards.company_id = @company)
-     ORDER BY rewards.created_at DESC, rewards.id DESC LIMIT @limit OFFSET @offset`,
-  )
+  const listIn = (direction: 'DESC' | 'ASC') =>
+    app.db.prepare(
+      `SELECT rewards.id, rewards.reward_name, rewards.settle_info, rewards.role_limit_text, rewards.publish_time,
+         rewards.number, rewards.city, rewards.area, companies.logo, companies.company_name
+       FROM rewards JOIN companies ON companies.id = rewards.company_id
+       WHERE ${taskFilter}
+       ORDER BY rewards.created_at ${direction}, rewards.id ${direction} LIMIT @limit OFFSET @offset`,
+    )
+  const listTasks = { desc: listIn('DESC'), asc: listIn('ASC') }
 
-  // Open tasks, newest first, optionally of one company.
+  // Open tasks, newest first (`order` "asc": oldest first), optionally of one company or matching `keywords`.
   app.get('/api/v2/reward', { schema: { querystring: taskList } }, async (req) => {
-    const { company_id, page } = paramsOf(req, taskList)
-    const company = company_id ?? null
-    const total = (countTasks.get({ company }) as { n: number }).n
-    const rows = listTasks.all({ company, ...pageWindow(page) }) as {
+    const { company_id, keywords, order, page } = paramsOf(req, taskList)
+    const words = keywords ? `%${keywords.replace(/[\\%_]/g, (c) => '\\' + c)}%` : ''
+    const filter = { company: company_id ?? null, words }
+    const total = (countTasks.get(filter) as { n: number }).n
+    const rows = listTasks[order.toLowerCase() === 'asc' ? 'asc' : 'desc'].all({ ...filter, ...pageWindow(page) }) as {
       logo: string
       company_name: string
       [field: string]: unknown

@@ -104,6 +104,68 @@ export interface ImageInfo {
   path: string
 }
 
+export interface SurfacePoint {
+  x: number
+  y: number
+}
+
+/** The pen of the strokes drawn after it is set. */
+export interface Pen {
+  width: number
+  color: string
+  cap: 'butt' | 'round' | 'square'
+  join: 'bevel' | 'miter' | 'round'
+}
+
+export interface TextStyle {
+  color: string
+  /** Font size in surface pixels. */
+  size: number
+  family: string
+  /** Where `y` lies on the text: its top, its middle, its baseline or its bottom. */
+  baseline: 'top' | 'middle' | 'alphabetic' | 'bottom'
+}
+
+export interface SurfaceExport {
+  /** Size of the image file in pixels; a fractional size is rounded to whole pixels. */
+  width: number
+  height: number
+  type?: 'png' | 'jpg'
+  /** 0–1, for JPEG. */
+  quality?: number
+}
+
+/** A surface to draw on, in its own pixels from the top-left corner (CSS pixels for one on screen). */
+export interface DrawingSurface {
+  readonly width: number
+  readonly height: number
+  setPen(pen: Pen): void
+  /** Strokes one path through the points with the current pen (two points: one segment). */
+  strokePath(points: readonly SurfacePoint[]): void
+  /** Wipes the whole surface. */
+  clear(): void
+  /**
+   * Draws a local picture (an address from `downloadFile`, `chooseImage` or an export) into the box;
+   * rejects when the picture cannot be read.
+   */
+  drawImage(path: string, x: number, y: number, width: number, height: number): Promise<void>
+  fillText(text: string, x: number, y: number, style: TextStyle): void
+  /**
+   * Renders the whole surface into an image file of the given size; resolves with its local address
+   * (usable by `uploadFile`, `getImageInfo` and an <img>); rejects when the surface cannot be exported.
+   */
+  exportImage(options: SurfaceExport): Promise<string>
+}
+
+export interface SurfaceOptions {
+  width: number
+  height: number
+  /** The page's <canvas> to draw into; without one the surface is off screen. */
+  canvas?: HTMLCanvasElement
+  /** Image pixels per surface pixel: the screen's density on screen, 1 off screen, unless given. */
+  density?: number
+}
+
 /** The menu button's rectangle in CSS pixels, where the platform has one. */
 export interface MenuButtonRect {
   top: number
@@ -186,6 +248,8 @@ export interface Platform {
   downloadFile(url: string): Promise<string>
   /** Saves a picture to the photo album (the browser downloads it); rejects when refused. */
   saveImageToAlbum(path: string): Promise<void>
+  /** A drawing surface on a page's canvas, or off screen (composing a picture to export). */
+  createSurface(options: SurfaceOptions): Promise<DrawingSurface>
 
   /** Removes the start screen once the first page has rendered. */
   hideStartScreen(): void

@@ -28,3 +28,47 @@ export function asTask(value: unknown): Task | undefined {
     number: textOf(value.number),
   }
 }
+
+/** A gig task as its detail page reads it (`data.reward` of `v2/reward/<id>`). */
+export interface TaskRecord {
+  id: number | string
+  reward_name: string
+  /** 0 any, 1 individual business, 2 sole-proprietorship enterprise, 4 natural person. */
+  role_limit: number | string
+  role_limit_text?: string
+  publish_date?: string
+  settle_type?: string
+  price_type?: string
+  settle_info?: string
+  /** Plain text that may hold character entities. */
+  desc?: string
+  publish_tel?: string
+  has_apply?: boolean | number
+  company_id: number | string
+  distance?: string
+  company?: {
+    company_name?: string
+    logo?: string
+    bussiness_industry?: string
+    address?: string
+    lat?: string | number
+    lng?: string | number
+  }
+}
+
+/** `data` of `v2/reward/<id>`. */
+export interface TaskDetail {
+  reward: TaskRecord
+  /** 0 sign the agreement, 1 no business yet, 2 business not fit (see the title), 3 cannot be taken. */
+  apply_button: number | string
+  apply_button_title?: string
+}
+
+/** `data.agreement` of `v2/reward/agreement/<id>`: the agreement's page images and where it is signed. */
+export interface TaskAgreement {
+  upload_img: string[]
+  /** Index (from 0) of the page that carries the signature. */
+  upload_img_sign: number | string
+  /** The signature's place on that page, in a frame 600 units wide. */
+  sign_location: [number | string, number | string]
+}

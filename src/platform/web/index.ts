@@ -36,6 +36,7 @@ const wechat = piece(() => import('./wechat'))
 const scanner = piece(() => import('./scanner'))
 const coordinates = piece(() => import('./coordinates'))
 const media = piece(() => import('./media'))
+const canvas = piece(() => import('./canvas'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -183,6 +184,7 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     readFileBase64: async (path) => (await media()).readFileBase64(path),
     downloadFile: async (url) => (await media()).downloadFile(url),
     saveImageToAlbum: async (path) => (await media()).saveImageToAlbum(path),
+    createSurface: async (options) => (await canvas()).createSurface(options),
     hideStartScreen: () => document.getElementById('splash')?.remove(),
     onAppHide: (handler) =>
       document.addEventListener('visibilitychange', () => {
