@@ -31,7 +31,7 @@ async function openTab(routes = {}) {
 }
 
 const names = (app: OpenedApp) =>
-  [...app.element()!.querySelectorAll('[data-testid="task"] .job-card__name')].map((el) => el.textContent)
+  [...app.element()!.querySelectorAll('[data-testid="task"] .work-card__name')].map((el) => el.textContent)
 const asked = (app: OpenedApp) =>
   app.requestsTo('v2/reward').map((sent) => [sent.data.page, sent.data.keywords] as [number, string])
 const hook = async (app: OpenedApp, name: 'reachBottom' | 'pullDownRefresh' | 'show') => {
