@@ -151,7 +151,7 @@ test('take a gig order: open a task, sign its agreement with three strokes and f
         `SELECT upload_img FROM signed_agreements JOIN users ON users.id = signed_agreements.user_id
          WHERE users.mobile = '13800138000' AND type = 'apply' AND link_id = ?`,
       )
-      .get(taskId)
+      .get(String(taskId))
     assert.match(signed.upload_img, /\/uploads\/[0-9a-f]{32}\.png$/)
     assert.equal(JSON.parse(order.agreement).at(-1), signed.upload_img)
   } finally {

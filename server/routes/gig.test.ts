@@ -135,14 +135,33 @@ describe('take-order button', () => {
     expect((await get(`/api/v2/reward/${soleTask}`)).data.apply_button).toBe(0)
     expect(await get('/api/v2/reward/999999')).toMatchObject({ code: 404 })
   })
+
+  it('tells the distance to the company from the reader’s position, "-" without a usable one', async () => {
+    const taskId = freeTask()
+    const company = one<{ lng: number; lat: number }>(
+      'SELECT lng, lat FROM companies WHERE id = (SELECT company_id FROM rewards WHERE id = ?)',
+      taskId,
+    )
+    const distance = async (query: string) => (await get(`/api/v2/reward/${taskId}${query}`)).data.reward.distance
+    expect(await distance(`?lng=${company.lng}&lat=${company.lat + 0.01}`)).toBe('1.1km')
+    expect(await distance(`?lng=${company.lng}&lat=${company.lat + 0.002}`)).toMatch(/^2\d\dm$/)
+    for (const query of ['', '?lng=0&lat=0', '?lng=abc&lat=30', `?lng=${company.lng}&lat=95`]) {
+      expect(await distance(query), query).toBe('-')
+    }
+  })
 })
 
 describe('task agreement', () => {
   it('gives the pages as pictures of this server, with the signature page and place', async () => {
     const token = await login(t.app)
-    const { data } = await get(`/api/v2/reward/agreement/${freeTask()}`, token)
-    const { upload_img, upload_img_sign, sign_location } = data.agreement
+    const answer = await t.app.inject({
+      url: `/api/v2/reward/agreement/${freeTask()}`,
+      headers: { ...bearer(token), host: 'elsewhere.test' },
+    })
+    const { upload_img, upload_img_sign, sign_location } = answer.json().data.agreement
     expect(upload_img.length).toBeGreaterThan(upload_img_sign)
+    // On the public origin, whatever Host the request named.
+    for (const url of upload_img) expect(new URL(url).origin).toBe(t.app.config.publicUrl)
     expect(sign_location).toEqual([expect.any(Number), expect.any(Number)])
     expect(sign_location[0]).toBeLessThan(600)
     for (const url of upload_img) {
@@ -211,5 +230,43 @@ describe('taking an order', () => {
     ).toMatchObject({ code: 400 })
     expect(await post('/api/apply', { reward_id: String(taskId) }, other)).toMatchObject({ msg: '请先签署接单协议' })
     expect((await signAndTake(other, taskId)).taken).toMatchObject({ code: 200 })
+  })
+  it('accepts as a signature only an upload of this server, and keeps the task it was signed for', async () => {
+    const token = await login(t.app)
+    const taskId = freeTask()
+    const url = await uploadSignature(token)
+    const path = new URL(url).pathname
+    for (const image of [url.replace(t.app.config.publicUrl, 'http://elsewhere.test'), `${url}?x=1`, 'signature.png']) {
+      expect(
+        await post('/api/agreement', { type: 'apply', upload_img: image, link_id: String(taskId) }, token),
+        image,
+      ).toMatchObject({ code: 400, msg: '签名图片无效，请重新签名' })
+    }
+    expect(await post('/api/agreement', { type: 'apply', upload_img: url, link_id: '999999' }, token)).toMatchObject({
+      code: 404,
+    })
+    expect(
+      await post('/api/agreement', { type: 'apply', upload_img: path, link_id: String(taskId) }, token),
+    ).toMatchObject({ code: 200 })
+    expect(one('SELECT link_id, upload_img FROM signed_agreements WHERE type = ? ORDER BY id DESC', 'apply')).toEqual({
+      link_id: String(taskId),
+      upload_img: path,
+    })
+  })
+})
+
+describe('signing the agency agreement', () => {
+  it('makes the signed picture the one the agreement details answer', async () => {
+    const token = await login(t.app)
+    const url = await uploadSignature(token)
+    expect(await post('/api/agreement', { type: 'agent', upload_img: url }, token)).toMatchObject({
+      code: 200,
+      msg: '签署成功',
+    })
+    expect(one("SELECT link_id FROM signed_agreements WHERE type = 'agent' ORDER BY id DESC")).toEqual({ link_id: '' })
+    const details = await get('/api/agreement/details?type=agent', token)
+    expect(details.data.res).toBe(url)
+    const picture = await t.app.inject({ url: new URL(details.data.res).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })

@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { publicAddress } from '../config'
 import type { UserRow } from '../db'
-import { currentUser, fail, ok, param, withUser } from '../envelope'
+import { currentUser, fail, ok, withUser } from '../envelope'
+import { fields, id, oneOf, optionalId, optionalNumber, paramsOf, text } from '../params'
+import { coordinateText, distanceMetres, distanceText, hasPosition } from '../places'
 import { applyNumber } from '../seed/gig'
-import { coordinateText, idOf } from './jobDetail'
 
 const NO_TASK = '任务不存在或已下线'
+const SIGNATURE_REFUSED = '签名图片无效，请重新签名'
 
 export interface TaskRow {
   id: number
@@ -22,6 +25,22 @@ export interface TaskRow {
   quota: number
   status: number
   agreement_id: number | null
+}
+
+interface AgreementRow {
+  pages: string
+  sign_page: number
+  sign_x: number
+  sign_y: number
+}
+
+interface CompanyRow {
+  company_name: string
+  logo: string
+  bussiness_industry: string
+  address: string
+  lat: number
+  lng: number
 }
 
 export interface BusinessState {
@@ -56,37 +75,18 @@ export function applyButton(
   return business?.reg_type === form ? answer(0, '接单') : answer(2, `仅限${form}接单`)
 }
 
-/** Straight-line distance in kilometres between two GCJ-02 points. */
-function kilometres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 12742 * Math.asin(Math.sqrt(a))
-}
+const taskPath = fields({ id: id({ code: 404, msg: NO_TASK }) })
+const position = fields({ lng: optionalNumber(-180, 180), lat: optionalNumber(-90, 90) })
+const noParams = fields({})
+const signing = fields({
+  type: oneOf(['apply', 'agent']),
+  upload_img: text(500, { required: true, refusal: SIGNATURE_REFUSED }),
+  link_id: optionalId({ code: 404, msg: NO_TASK }),
+})
+const taking = fields({ reward_id: id() })
 
-/** "850m", "3.2km", or "-" without a usable position of the reader. */
-export function distanceText(req: FastifyRequest, lat: number, lng: number): string {
-  const from = { lat: Number(param(req, 'lat')), lng: Number(param(req, 'lng')) }
-  const usable = (value: number, limit: number) => Number.isFinite(value) && value !== 0 && Math.abs(value) <= limit
-  if (!usable(from.lat, 90) || !usable(from.lng, 180)) return '-'
-  const km = kilometres(from.lat, from.lng, lat, lng)
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
-}
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-} as const
-
-const position = {
-  type: 'object',
-  properties: { lat: { type: 'string', maxLength: 32 }, lng: { type: 'string', maxLength: 32 } },
-} as const
-
-/** The address of an upload of this server, by its stored name: `…/uploads/<name>`. */
-const UPLOAD_NAME = /\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+/** An upload of this server, as the upload answered it (on the public origin) or as its site path. */
+const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
 export default async function gigRoutes(app: FastifyInstance) {
   const db = app.db
@@ -98,6 +98,7 @@ export default async function gigRoutes(app: FastifyInstance) {
   const findOrder = db.prepare('SELECT id FROM orders WHERE user_id = ? AND reward_id = ?')
   const findAgreement = db.prepare('SELECT * FROM task_agreements WHERE id = ?')
   const ownUpload = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
+  // link_id is text: the task's id for a task agreement, '' for the agency agreement.
   const addSigned = db.prepare('INSERT INTO signed_agreements (user_id, type, link_id, upload_img) VALUES (?, ?, ?, ?)')
   const latestSigned = db.prepare(
     `SELECT upload_img FROM signed_agreements WHERE user_id = ? AND type = 'apply' AND link_id = ?
@@ -108,25 +109,26 @@ export default async function gigRoutes(app: FastifyInstance) {
   )
   const countOrder = db.prepare('UPDATE rewards SET number = number + 1 WHERE id = ?')
 
-  const taskById = (id: number | undefined) =>
-    id === undefined ? undefined : (findTask.get(id) as TaskRow | undefined)
+  const taskById = (id: number) => findTask.get(id) as TaskRow | undefined
   const businessOf = (user: UserRow | undefined) =>
     user ? (findBusiness.get(user.id) as BusinessState | undefined) : undefined
   const hasOrder = (user: UserRow | undefined, taskId: number) => !!user && !!findOrder.get(user.id, taskId)
-  const siteAddress = (req: FastifyRequest, path: string) => `${req.protocol}://${req.host}${path}`
+  const agreementOf = (task: TaskRow) =>
+    task.agreement_id ? (findAgreement.get(task.agreement_id) as AgreementRow | undefined) : undefined
+  const pagesOf = (agreement: AgreementRow) => JSON.parse(agreement.pages) as string[]
+  /** The site path of one of this user's uploads, given as its address; undefined for anything else. */
+  const ownUploadPath = (address: string, user: UserRow) => {
+    const path = address.startsWith(app.config.publicUrl + '/') ? address.slice(app.config.publicUrl.length) : address
+    return UPLOAD_PATH.test(path) && ownUpload.get(path.slice('/uploads/'.length), user.id) ? path : undefined
+  }
 
   // One task with its company, and what its take-order button does for the reader (guests may read).
-  app.get('/api/v2/reward/:id', { schema: { params: idParams, querystring: position } }, async (req) => {
-    const task = taskById(idOf((req.params as { id: string }).id))
+  app.get('/api/v2/reward/:id', { schema: { params: taskPath, querystring: position } }, async (req) => {
+    const task = taskById(paramsOf(req, taskPath).id)
     if (!task) return fail(404, NO_TASK)
-    const company = findCompany.get(task.company_id) as {
-      company_name: string
-      logo: string
-      bussiness_industry: string
-      address: string
-      lat: number
-      lng: number
-    }
+    const company = findCompany.get(task.company_id) as CompanyRow
+    const { lng, lat } = paramsOf(req, position)
+    const located = hasPosition(lng, lat) && hasPosition(company.lng, company.lat)
     const user = currentUser(req)
     const taken = hasOrder(user, task.id)
     return ok({
@@ -143,7 +145,7 @@ export default async function gigRoutes(app: FastifyInstance) {
         publish_tel: task.publish_tel,
         has_apply: taken,
         company_id: task.company_id,
-        distance: distanceText(req, company.lat, company.lng),
+        distance: located ? distanceText(distanceMetres(lng, lat!, company.lng, company.lat)) : '-',
         company: {
           company_name: company.company_name,
           logo: company.logo,
@@ -159,18 +161,15 @@ export default async function gigRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v2/reward/agreement/:id',
-    { schema: { params: idParams } },
+    { schema: { params: taskPath, querystring: noParams } },
     withUser((req) => {
-      const task = taskById(idOf((req.params as { id: string }).id))
+      const task = taskById(paramsOf(req, taskPath).id)
       if (!task) return fail(404, NO_TASK)
-      const agreement = task.agreement_id
-        ? (findAgreement.get(task.agreement_id) as
-            { pages: string; sign_page: number; sign_x: number; sign_y: number } | undefined)
-        : undefined
+      const agreement = agreementOf(task)
       if (!agreement) return fail(404, '该任务暂无接单协议')
       return ok({
         agreement: {
-          upload_img: (JSON.parse(agreement.pages) as string[]).map((path) => siteAddress(req, path)),
+          upload_img: pagesOf(agreement).map((path) => publicAddress(app.config, path)),
           upload_img_sign: agreement.sign_page,
           sign_location: [agreement.sign_x, agreement.sign_y],
         },
@@ -181,30 +180,17 @@ export default async function gigRoutes(app: FastifyInstance) {
   // Records a signed image: a task agreement before its order is taken, or the agency agreement.
   app.post(
     '/api/agreement',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'upload_img'],
-          properties: {
-            type: { type: 'string', enum: ['apply', 'agent'] },
-            upload_img: { type: 'string', minLength: 1, maxLength: 500 },
-            link_id: { type: 'string', maxLength: 12 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: signing } },
     withUser((req, user) => {
-      const type = param(req, 'type')
-      const image = param(req, 'upload_img').trim()
-      const name = UPLOAD_NAME.exec(image)?.[1]
-      // Only a picture this user uploaded can stand for the user's signature.
-      if (!name || !ownUpload.get(name, user.id)) return fail(400, '签名图片无效，请重新签名')
-      let link: number | null = null
+      const { type, upload_img, link_id } = paramsOf(req, signing)
+      // Only a picture this user uploaded to this server can stand for the user's signature.
+      const image = ownUploadPath(upload_img, user)
+      if (!image) return fail(400, SIGNATURE_REFUSED)
+      let link = ''
       if (type === 'apply') {
-        const task = taskById(idOf(param(req, 'link_id')))
+        const task = link_id === undefined ? undefined : taskById(link_id)
         if (!task || task.status !== 1) return fail(404, NO_TASK)
-        link = task.id
+        link = String(task.id)
       }
       addSigned.run(user.id, type, link, image)
       return ok(null, '签署成功')
@@ -214,17 +200,9 @@ export default async function gigRoutes(app: FastifyInstance) {
   // Takes a task: once per user and task, after its agreement was signed; the order starts waiting (0).
   app.post(
     '/api/apply',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['reward_id'],
-          properties: { reward_id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-        },
-      },
-    },
+    { schema: { querystring: taking } },
     withUser((req, user) => {
-      const task = taskById(idOf(param(req, 'reward_id')))
+      const task = taskById(paramsOf(req, taking).reward_id)
       if (!task || task.status !== 1) return fail(404, NO_TASK)
       if (user.is_verify !== 1) return fail(400, '请先实名认证')
       if (hasOrder(user, task.id)) return fail(400, '您已接过该任务')
@@ -232,13 +210,12 @@ export default async function gigRoutes(app: FastifyInstance) {
       if (button.apply_button === 1) return fail(400, task.role_limit === 4 ? '请先完善身份证信息' : '请先注册营业执照')
       if (button.apply_button !== 0)
         return fail(400, button.apply_button === 3 ? button.apply_button_title : '该任务' + button.apply_button_title)
-      const signed = latestSigned.get(user.id, task.id) as { upload_img: string } | undefined
+      const signed = latestSigned.get(user.id, String(task.id)) as { upload_img: string } | undefined
       if (!signed) return fail(400, '请先签署接单协议')
 
-      const agreement = task.agreement_id
-        ? (findAgreement.get(task.agreement_id) as { pages: string } | undefined)
-        : undefined
-      const pages = agreement ? (JSON.parse(agreement.pages) as string[]).map((path) => siteAddress(req, path)) : []
+      // The order keeps the agreement's pages and the signature as site paths, as the seeded orders do.
+      const agreement = agreementOf(task)
+      const pages = agreement ? pagesOf(agreement) : []
       const day = new Date(app.config.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
       const applyNo = applyNumber(task.id, user.id, day)
       try {
