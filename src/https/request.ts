@@ -29,7 +29,6 @@ const TIMEOUT = 60000
 const LOGIN_PAGE = 'pages/author/login'
 const SERVER_TROUBLE = '系统开小差啦,请稍后再试'
 
-
 export function toast(text: string, duration = 2000): void {
   let offline = false
   platform()
