@@ -17,6 +17,7 @@ import jobs from './routes/jobs'
 import news from './routes/news'
 import notice from './routes/notice'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
 import upload from './routes/upload'
 import user from './routes/user'
@@ -87,7 +88,22 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [account, user, notice, upload, geo, agreement, jobs, jobDetail, records, home, news, pay, hr])
+  for (const routes of [
+    account,
+    user,
+    notice,
+    upload,
+    geo,
+    agreement,
+    jobs,
+    jobDetail,
+    records,
+    home,
+    news,
+    pay,
+    hr,
+    profile,
+  ])
     app.register(routes)
 
   app.register(fastifyStatic, {
