@@ -6,6 +6,7 @@ import { dirname } from 'node:path'
 import svg2ttf from 'svg2ttf'
 import { homePictures } from './news-art.mjs'
 import { companyPictures, siteVideo } from './company-art.mjs'
+import { profilePictures } from './profile-art.mjs'
 
 const BLUE = '#1890FF'
 const GREY = '#999999'
@@ -87,6 +88,8 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 Object.assign(pictures, homePictures())
 // The demo companies' logos, workplace pictures and video covers.
 Object.assign(pictures, companyPictures())
+// The personal-data editor's badge and the wizard's blank avatar.
+Object.assign(pictures, profilePictures())
 
 // `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.
 const only = process.argv.slice(2)

@@ -93,3 +93,45 @@ export async function until(app: OpenedApp, ready: () => boolean): Promise<void>
 }
 
 export const arrive = (app: OpenedApp, path: string) => until(app, () => app.path() === path)
+
+/** The wheel that is open on the top page: its popup is the one not hidden. */
+function openWheel(app: OpenedApp): HTMLElement {
+  const popups = [...app.element()!.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (popup) => popup.style.display !== 'none',
+  )
+  const popup = popups[popups.length - 1]
+  if (!popup) throw new Error('no wheel is open')
+  return popup
+}
+
+/** Texts of the open wheel's columns, column by column. */
+export function wheelColumns(app: OpenedApp): string[][] {
+  return [...openWheel(app).querySelectorAll('.van-picker-column')].map((column) =>
+    [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent?.trim() ?? ''),
+  )
+}
+
+/** Taps the given option of each column of the open wheel (by text, first column first), then confirms. */
+export async function chooseOnWheel(app: OpenedApp, ...texts: string[]): Promise<void> {
+  const columns = [...openWheel(app).querySelectorAll('.van-picker-column')]
+  for (const [index, text] of texts.entries()) {
+    const item = [...columns[index].querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (option) => option.textContent?.trim() === text,
+    )
+    if (!item) throw new Error(`no option ${text}`)
+    item.click()
+    await app.advance(1000)
+  }
+  openWheel(app).querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await app.flush()
+}
+
+/** Taps the form row with this label (the wheels carry the same text as their title). */
+export async function tapRow(app: OpenedApp, label: string): Promise<void> {
+  const row = [...app.element()!.querySelectorAll<HTMLElement>('.field-row')].find(
+    (element) => element.querySelector('.field-row__label')?.textContent === label,
+  )
+  if (!row) throw new Error(`no row ${label}`)
+  row.click()
+  await app.flush()
+}

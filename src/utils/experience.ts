@@ -13,7 +13,8 @@ export interface ExperienceRow {
 
 /** An entry taken over from a resignation record of a post that was not in-house. */
 export function isOutsourced(entry: Pick<WorkEntry, 'resign_id' | 'resign_type'>): boolean {
-  const fromRecord = entry.resign_id !== undefined && entry.resign_id !== null && !['', '0', 0].includes(entry.resign_id)
+  const fromRecord =
+    entry.resign_id !== undefined && entry.resign_id !== null && !['', '0', 0].includes(entry.resign_id)
   return fromRecord && entry.resign_type !== 'in'
 }
 

@@ -6,7 +6,12 @@ type Routes = Parameters<typeof profileRoutes>[1]
 
 async function openProfile(
   path = 'pages/member/data',
-  { user, profile, routes = {}, storage = LOGGED_IN }: { user?: object; profile?: object; routes?: Routes; storage?: object } = {},
+  {
+    user,
+    profile,
+    routes = {},
+    storage = LOGGED_IN,
+  }: { user?: object; profile?: object; routes?: Routes; storage?: object } = {},
 ) {
   const app = await openApp(path, { storage: { ...storage }, routes: profileRoutes({ user, profile }, routes) })
   await until(app, () => app.path() === path.split('?')[0] && !!app.element()?.querySelector('.profile'))
