@@ -113,13 +113,16 @@ export function wheelColumns(app: OpenedApp): string[][] {
 
 /** Taps the given option of each column of the open wheel (by text, first column first), then confirms. */
 export async function chooseOnWheel(app: OpenedApp, ...texts: string[]): Promise<void> {
-  const columns = [...openWheel(app).querySelectorAll('.van-picker-column')]
   for (const [index, text] of texts.entries()) {
-    const item = [...columns[index].querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
-      (option) => option.textContent?.trim() === text,
-    )
-    if (!item) throw new Error(`no option ${text}`)
-    item.click()
+    const option = () =>
+      [
+        ...(openWheel(app)
+          .querySelectorAll('.van-picker-column')
+          [index]?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []),
+      ].find((item) => item.textContent?.trim() === text)
+    // Choices loaded with a data chunk (the ethnic groups) may still be on their way.
+    await until(app, () => !!option())
+    option()!.click()
     await app.advance(1000)
   }
   openWheel(app).querySelector<HTMLElement>('.van-picker__confirm')!.click()

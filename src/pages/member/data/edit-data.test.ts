@@ -46,6 +46,7 @@ describe('personal information', () => {
   it('picks the ethnic group from the fifty-six of the table and the political status from four', async () => {
     const app = await openEditor()
     await tapRow(app, '民族')
+    await until(app, () => wheelColumns(app)[0].length > 0)
     const [nations] = wheelColumns(app)
     expect(nations).toHaveLength(56)
     expect([nations[0], nations[35], nations[45], nations[55]]).toEqual(['汉族', '毛难族', '崩龙族', '基诺族'])
@@ -62,6 +63,7 @@ describe('personal information', () => {
     const app = await openEditor({ ...USER, nation: '穿青人' })
     expect(rowValue(app, '民族')).toBe('穿青人')
     await tapRow(app, '民族')
+    await until(app, () => wheelColumns(app)[0].length > 0)
     const selected = app.element()!.querySelector('.van-popup:not([style*="display: none"]) .van-picker-column__item--selected')
     expect(selected?.textContent).toBe('汉族')
   })
