@@ -25,7 +25,8 @@ function freePort() {
   })
 }
 
-export async function startServer() {
+/** `env` adds server settings (see server/README.md), such as `PUBLIC_URL` behind a proxy. */
+export async function startServer(env = {}) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvik-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -35,6 +36,9 @@ export async function startServer() {
       HOST: '127.0.0.1',
       DB_FILE: join(dataDir, 'e2e.db'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      // The client's default application identifier, whichever default the server has.
+      APPID: process.env.APPID ?? 'quorvik-phone',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -6,6 +6,7 @@ import { dirname } from 'node:path'
 import svg2ttf from 'svg2ttf'
 import { homePictures } from './news-art.mjs'
 import { companyPictures, siteVideo } from './company-art.mjs'
+import { memberPictures } from './member-art.mjs'
 import { profilePictures } from './profile-art.mjs'
 
 const BLUE = '#1890FF'
@@ -88,7 +89,9 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 Object.assign(pictures, homePictures())
 // The demo companies' logos, workplace pictures and video covers.
 Object.assign(pictures, companyPictures())
-// The personal-data editor's badge and the wizard's blank avatar.
+// The Mine tab's pictures and the demo user's signed agency agreement.
+Object.assign(pictures, memberPictures())
+// The profile wizard's blank avatar.
 Object.assign(pictures, profilePictures())
 
 // `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.

@@ -77,18 +77,18 @@ describe('data-centre API', () => {
     t.app.inject({ url: `/app/bigdata.php?${new URLSearchParams({ i: '1', ...query })}` })
 
   it.each([
-    ['an unknown route', { r: 'wxapp.nothing', appid: '__UNI__QUORVIK' }, '接口不存在'],
+    ['an unknown route', { r: 'wxapp.nothing', appid: 'quorvik-phone' }, '接口不存在'],
     ['a wrong appid', { r: 'wxapp.isBindInfo', appid: 'other' }, 'appid error'],
     ['no appid', { r: 'wxapp.isBindInfo' }, 'appid error'],
-    ['no authkey', { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK' }, 'loginInfo error'],
+    ['no authkey', { r: 'wxapp.isBindInfo', appid: 'quorvik-phone' }, 'loginInfo error'],
     [
       'an unknown authkey',
-      { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK', authkey: 'f'.repeat(48) },
+      { r: 'wxapp.isBindInfo', appid: 'quorvik-phone', authkey: 'f'.repeat(48) },
       'loginInfo error',
     ],
     [
       'SQL in the authkey',
-      { r: 'wxapp.isBindInfo', appid: '__UNI__QUORVIK', authkey: "' OR 1=1 --" },
+      { r: 'wxapp.isBindInfo', appid: 'quorvik-phone', authkey: "' OR 1=1 --" },
       'loginInfo error',
     ],
   ])('refuses %s', async (_case, query, message) => {
@@ -102,7 +102,7 @@ describe('data-centre API', () => {
     const answer = await t.app.inject({
       method: 'POST',
       url: '/app/bigdata.php?i=1&r=wxapp.isBindInfo',
-      ...form({ appid: '__UNI__QUORVIK', authkey: token }),
+      ...form({ appid: 'quorvik-phone', authkey: token }),
     })
     expect(answer.json()).toMatchObject({ status: true, message: 'ok' })
   })
@@ -151,6 +151,58 @@ describe('documents and files', () => {
   })
 })
 
+describe('answer headers', () => {
+  it('carry nosniff and the referrer policy on every kind of answer', async () => {
+    const answers = await Promise.all(
+      ['/api/v3/job/index', '/api/v9/nothing', '/nothing', '/agreement', '/static/images/notice/apply.png'].map((url) =>
+        t.app.inject({ url }),
+      ),
+    )
+    for (const answer of answers) {
+      expect(answer.headers['x-content-type-options']).toBe('nosniff')
+      expect(answer.headers['referrer-policy']).toBe('same-origin')
+    }
+  })
+
+  it("give the app's page a policy that allows scripts of its own origin only and no framing", async () => {
+    const clientDir = join(t.dir, 'built')
+    mkdirSync(join(clientDir, 'assets'), { recursive: true })
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quorvik数字</title>')
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'export {}')
+    const app = buildApp({
+      dbFile: ':memory:',
+      uploadDir: t.uploadDir,
+      clientDir,
+      publicUrl: 'http://192.168.1.20:8080',
+      clientHosts: ['https://ocr.example'],
+    })
+    try {
+      const page = await app.inject({ url: '/' })
+      const policy = Object.fromEntries(
+        String(page.headers['content-security-policy'])
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+      )
+      expect(policy['script-src']).toEqual(["'self'"])
+      expect(policy['frame-ancestors']).toEqual(["'none'"])
+      expect(policy['object-src']).toEqual(["'none'"])
+      expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+      for (const directive of ['img-src', 'connect-src', 'media-src']) {
+        expect(policy[directive]).toEqual(
+          expect.arrayContaining(["'self'", 'http://192.168.1.20:8080', 'https://ocr.example']),
+        )
+      }
+      expect(page.headers['cache-control']).not.toContain('immutable')
+
+      const chunk = await app.inject({ url: '/assets/index-abc123.js' })
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(chunk.headers['content-security-policy']).toBeUndefined()
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('server log', () => {
   it('shows the demo code but never a login token', async () => {
     const lines: string[] = []
@@ -161,7 +213,7 @@ describe('server log', () => {
     })
     try {
       const token = await login(app)
-      await app.inject({ url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=__UNI__QUORVIK&authkey=${token}` })
+      await app.inject({ url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=quorvik-phone&authkey=${token}` })
       await app.inject({ url: '/api/v2/user/info', headers: bearer(token) })
 
       const log = lines.join('')

@@ -1,78 +1,124 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
+import { configOf, type AppConfig, type AppOptions } from './config'
 import { openDatabase, type Db } from './db'
-import { installDataCentre, type RegisterWq } from './datacentre'
-import { fail, wqFail } from './envelope'
+import { installDataCentre, type RegisterWq, type WqRoute } from './datacentre'
+import { currentUser, fail, LOGIN_EXPIRED, needsUser, wqFail } from './envelope'
+import { mergedParams, readParams, refusalFor, SCHEMA_KEYWORDS, type ObjectSchema } from './params'
+import { appPolicy, COMMON_HEADERS } from './security'
 import account from './routes/account'
 import agreement from './routes/agreement'
+import agency from './routes/agency'
+import companies from './routes/companies'
 import geo from './routes/geo'
-import hr from './routes/hr'
+import identity from './routes/identity'
 import home from './routes/home'
-import jobDetail from './routes/jobDetail'
+import hr from './routes/hr'
 import jobs from './routes/jobs'
 import news from './routes/news'
 import notice from './routes/notice'
+import ocr from './routes/ocr'
 import pay from './routes/pay'
 import profile from './routes/profile'
 import records from './routes/records'
+import statistics from './routes/statistics'
+import tasks from './routes/tasks'
 import upload from './routes/upload'
 import user from './routes/user'
 
-export interface AppOptions {
-  dbFile?: string
-  uploadDir?: string
-  clientDir?: string
-  smsCode?: string
-  appid?: string
-  paySimulate?: boolean
-  /** true for the default log on stdout; an object for pino options such as a test stream */
-  logger?: boolean | { level?: string; stream?: { write(line: string): void } }
-  now?: () => number
-}
-
-export interface AppConfig {
-  smsCode: string
-  appid: string
-  paySimulate: boolean
-  uploadDir: string
-  now: () => number
-}
+export type { AppConfig, AppOptions } from './config'
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set for routes whose handler is made by `withUser`. */
+    needsUser?: boolean
+  }
   interface FastifyInstance {
     db: Db
     config: AppConfig
     registerWq: RegisterWq
+    dataCentreRoutes: ReadonlyMap<string, WqRoute>
   }
 }
 
+/** One plugin per domain (`routes/<domain>.ts`); a new route file is added to this list. */
+const routeFiles = [
+  account,
+  user,
+  notice,
+  upload,
+  geo,
+  agreement,
+  home,
+  jobs,
+  companies,
+  tasks,
+  records,
+  news,
+  pay,
+  hr,
+  ocr,
+  identity,
+  agency,
+  statistics,
+  profile,
+]
+
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
 
+const isObjectSchema = (schema: unknown): schema is ObjectSchema =>
+  typeof schema === 'object' && schema !== null && 'properties' in schema
+
 export function buildApp(opts: AppOptions = {}): FastifyInstance {
-  const uploadDir = resolve(opts.uploadDir ?? 'data/uploads')
-  mkdirSync(uploadDir, { recursive: true })
+  const config = configOf(opts)
+  mkdirSync(config.uploadDir, { recursive: true })
   const clientDir = resolve(opts.clientDir ?? 'dist')
 
-  const app = Fastify({ logger: loggerOptions(opts.logger) })
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    // Values are read from their text by readParams, so the validator checks without converting.
+    ajv: { customOptions: { coerceTypes: false, keywords: SCHEMA_KEYWORDS } },
+    // A malformed address or an overlong path parameter, refused before any route is found.
+    frameworkErrors: (_error, req, res) => {
+      const reply = res as FastifyReply
+      reply.headers(COMMON_HEADERS)
+      if (isDataCentre(req)) return reply.code(200).send(wqFail('请求参数错误'))
+      return reply.code(req.url.startsWith('/api/') ? 200 : 400).send(fail(400, '请求参数错误'))
+    },
+  })
   const db = openDatabase(opts.dbFile ?? 'data/quorvik.db')
   app.decorate('db', db)
-  app.decorate('config', {
-    smsCode: opts.smsCode ?? '123456',
-    appid: opts.appid ?? '__UNI__QUORVIK',
-    paySimulate: opts.paySimulate ?? false,
-    uploadDir,
-    now: opts.now ?? Date.now,
-  } satisfies AppConfig)
+  app.decorate('config', config)
   app.addHook('onClose', async () => db.close())
 
   app.register(formbody)
   installDataCentre(app)
 
+  app.addHook('onRoute', (route) => {
+    if (needsUser(route.handler)) route.config = { ...route.config, needsUser: true }
+  })
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(COMMON_HEADERS)
+  })
+  // Before the parameters are validated: a route that needs a login answers "login expired" first,
+  // whatever it was sent; then query and body become the one parameter record the schema checks.
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.routeOptions.config.needsUser && !currentUser(req)) return reply.send(LOGIN_EXPIRED)
+    const schema = req.routeOptions.schema
+    if (isObjectSchema(schema?.querystring)) req.query = readParams(mergedParams(req), schema.querystring)
+    if (isObjectSchema(schema?.params)) req.params = readParams(req.params as Record<string, unknown>, schema.params)
+  })
+
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) {
+      const part = error.validationContext
+      const refusal = refusalFor(part && req.routeOptions.schema?.[part], error.validation)
+      return reply.code(200).send(isDataCentre(req) ? wqFail(refusal.msg) : fail(refusal.code, refusal.msg))
+    }
     const status = error.statusCode ?? 500
     if (status >= 500) {
       req.log.error(error)
@@ -88,32 +134,24 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     return reply.code(404).send(fail(404, '页面不存在'))
   })
 
-  for (const routes of [
-    account,
-    user,
-    notice,
-    upload,
-    geo,
-    agreement,
-    jobs,
-    jobDetail,
-    records,
-    home,
-    news,
-    pay,
-    hr,
-    profile,
-  ])
-    app.register(routes)
+  for (const routes of routeFiles) app.register(routes)
 
-  app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  })
+  app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', index: false })
   app.register(fastifyStatic, { root: publicImages, prefix: '/static/images/', decorateReply: false, index: false })
-  if (existsSync(clientDir)) app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false })
+  if (existsSync(clientDir)) {
+    const policy = appPolicy(config)
+    const assets = resolve(clientDir, 'assets') + sep
+    app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', policy)
+        // Built chunks carry their content hash in their name.
+        else if (path.startsWith(assets)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
 
   return app
 }

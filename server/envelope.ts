@@ -1,6 +1,9 @@
-import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Db, UserRow } from './db'
+import type { UserRow } from './db'
+import { mergedParams } from './params'
+import { userOfToken } from './sessions'
+
+export { hashToken } from './sessions'
 
 export interface Answer<T = unknown> {
   code: number
@@ -26,44 +29,56 @@ export function wqFail(message: string): { status: false; message: string } {
   return { status: false, message }
 }
 
-/** Query and body merged (the body wins), as one record of the request's parameters. */
-export function params(req: FastifyRequest): Record<string, unknown> {
-  const record = (value: unknown) => (value && typeof value === 'object' && !Buffer.isBuffer(value) ? value : {})
-  return { ...record(req.query), ...record(req.body) }
+/** Items per page of the business API's paged lists. */
+export const PAGE_SIZE = 10
+
+/** LIMIT and OFFSET of a page (from 1). */
+export function pageWindow(page: number, size = PAGE_SIZE): { limit: number; offset: number } {
+  return { limit: size, offset: (page - 1) * size }
 }
 
-/**
- * One parameter as text: '' when absent. Arrays and records (a JSON body, or a form field
- * given twice) come back as JSON text, the same shape a form body carries them in.
- */
+/** A paged list: `data.list`, `data.total` (items, unless the list says it counts pages) and `data.page`. */
+export function paged<T>(list: T[], total: number, page: number): Answer<{ list: T[]; total: number; page: number }> {
+  return ok({ list, total, page })
+}
+
+/** Query and body merged (the body wins), unvalidated. Routes read `paramsOf(req, schema)` instead. */
+export const params = mergedParams
+
+/** One unvalidated parameter as text ('' when absent). Routes read `paramsOf(req, schema)` instead. */
 export function param(req: FastifyRequest, name: string): string {
-  const value = params(req)[name]
+  const value = mergedParams(req)[name]
   if (value === undefined || value === null) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
 }
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
+const usersOfRequests = new WeakMap<FastifyRequest, UserRow | null>()
 
-export function userByToken(db: Db, token: string): UserRow | undefined {
-  if (!token) return undefined
-  return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined
-}
-
-/** The user named by the request's "Authorization: Bearer <token>" header, if any. */
+/** The user named by the request's "Authorization: Bearer <token>" header, if any (looked up once). */
 export function currentUser(req: FastifyRequest): UserRow | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')
-  return match ? userByToken(req.server.db, match[1]) : undefined
+  let user = usersOfRequests.get(req)
+  if (user === undefined) {
+    const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')
+    user = (match && userOfToken(req.server, match[1])) || null
+    usersOfRequests.set(req, user)
+  }
+  return user ?? undefined
+}
+
+const userHandlers = new WeakSet<object>()
+
+/** Whether a route handler was made by `withUser`: its login is checked before its parameters. */
+export function needsUser(handler: unknown): boolean {
+  return typeof handler === 'function' && userHandlers.has(handler)
 }
 
 /** Wraps a business route that needs a logged-in user; others get the login-expired answer. */
 export function withUser<R>(handler: (req: FastifyRequest, user: UserRow) => R | Promise<R>) {
-  return async (req: FastifyRequest) => {
+  const route = async (req: FastifyRequest) => {
     const user = currentUser(req)
     return user ? handler(req, user) : LOGIN_EXPIRED
   }
+  userHandlers.add(route)
+  return route
 }

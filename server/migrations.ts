@@ -4,6 +4,9 @@ import { seedCities } from './seed/cities'
 import { seedNews } from './seed/news'
 import { seedJobs } from './seed/jobs'
 import { seedRecords } from './seed/records'
+import { seedIdentity } from './seed/identity'
+import { seedAgencyAgreements } from './seed/agency'
+import { seedStatistics } from './seed/statistics'
 import { seedProfiles } from './seed/profile'
 
 /**
@@ -313,6 +316,82 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX hr_codes_by_mobile ON hr_codes(mobile);
     `,
+  },
+  {
+    // Real-name verification: the recognition service's short-lived tokens and each user's verified card.
+    sql: `
+      CREATE TABLE ocr_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL -- ms since the epoch
+      );
+      CREATE INDEX ocr_tokens_by_expiry ON ocr_tokens(expires_at);
+
+      CREATE TABLE identity_cards (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        idcard_addr TEXT NOT NULL DEFAULT '',
+        is_long_valid INTEGER NOT NULL DEFAULT 0 CHECK (is_long_valid IN (0, 1)),
+        start_date TEXT NOT NULL, -- YYYY-MM-DD
+        end_date TEXT NOT NULL, -- YYYY-MM-DD, or 长期 when is_long_valid
+        idcard_front TEXT NOT NULL DEFAULT '', -- uploaded photo addresses
+        idcard_back TEXT NOT NULL DEFAULT '',
+        verified_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+    `,
+    seed: seedIdentity,
+  },
+  {
+    // Agreements a user signed (the agency agreement among them), and the figures of the statistics page
+    // with the companies each permitted user may see.
+    sql: `
+      CREATE TABLE signed_agreements (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL, -- 'agent': the agency agreement
+        link_id TEXT NOT NULL DEFAULT '', -- what the agreement belongs to, where it belongs to something
+        upload_img TEXT NOT NULL, -- address of the signed agreement picture
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX signed_agreements_by_user ON signed_agreements(user_id, type);
+
+      CREATE TABLE statistics_access (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, company_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE platform_daily_stats (
+        day TEXT PRIMARY KEY, -- YYYY-MM-DD
+        new_users INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID;
+
+      CREATE TABLE company_daily_stats (
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        day TEXT NOT NULL, -- YYYY-MM-DD
+        leave_number INTEGER NOT NULL DEFAULT 0, -- resignations
+        apply_number INTEGER NOT NULL DEFAULT 0, -- applications for a resignation certificate
+        watch_number INTEGER NOT NULL DEFAULT 0, -- résumés the company looked at
+        PRIMARY KEY (company_id, day)
+      ) WITHOUT ROWID;
+    `,
+    seed: (db) => {
+      seedAgencyAgreements(db)
+      seedStatistics(db)
+    },
+  },
+  {
+    // Logins expire (times in ms since the epoch, as the app's clock gives them); uploads are counted per day.
+    sql: `
+      ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE uploads ADD COLUMN uploaded_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX uploads_by_user_day ON uploads(user_id, uploaded_at);
+    `,
+    // Logins made before expiry existed keep working for the default lifetime.
+    seed: (db) => {
+      db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() + 30 * 24 * 3600_000)
+    },
   },
   {
     // Résumé entries (education and training, work and internships) and the sess_id that names an SMS code.

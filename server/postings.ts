@@ -1,4 +1,6 @@
 import type { Db } from './db'
+import { PAGE_SIZE } from './envelope'
+import { distanceMetres, distanceText, hasPosition } from './places'
 
 /** The option filters of the posting list: request parameter → column. */
 const optionColumns = {
@@ -13,7 +15,6 @@ const optionColumns = {
 export type OptionFilter = keyof typeof optionColumns
 export const optionFilters = Object.keys(optionColumns) as OptionFilter[]
 
-export const PAGE_SIZE = 10
 const MAX_KEYWORDS = 50
 
 export interface PostingQuery {
@@ -48,35 +49,6 @@ interface CardRow extends Omit<PostingCard, 'tag_list' | 'distance'> {
   tag_list: string
   lng: number
   lat: number
-}
-
-/** Great-circle distance in metres. */
-export function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-/** "350m" under a kilometre, "1.2km" under a hundred, "135km" beyond. */
-export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)}m`
-  if (metres < 100000) return `${(metres / 1000).toFixed(1)}km`
-  return `${Math.round(metres / 1000)}km`
-}
-
-/** A usable position: both numbers finite, in range, and not the "no fix" 0,0. */
-export function hasPosition(lng?: number, lat?: number): lng is number {
-  return (
-    typeof lng === 'number' &&
-    typeof lat === 'number' &&
-    Number.isFinite(lng) &&
-    Number.isFinite(lat) &&
-    Math.abs(lng) <= 180 &&
-    Math.abs(lat) <= 90 &&
-    !(lng === 0 && lat === 0)
-  )
 }
 
 /** LIKE pattern that matches the text literally anywhere (`\` escapes % and _). */

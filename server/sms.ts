@@ -1,5 +1,16 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+/**
+ * The code of a new SMS. There is no gateway: the code is the configured demo code, or a random
+ * one for each request when the server is open to others, and the log shows it either way.
+ */
+export function newSmsCode(req: FastifyRequest, mobile: string): string {
+  const fixed = req.server.config.smsCode
+  const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  req.log.info(`短信验证码(演示) ${mobile}: ${code}`)
+  return code
+}
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_INTERVAL_MS = 60_000
@@ -16,9 +27,9 @@ interface SmsCode {
 export type SmsSent = { sent: true; sessId: string } | { sent: false; reason: string }
 
 /**
- * The SMS codes of the app's users, one live code per phone: sending (the demo code, printed in the
- * log) and checking, which spends the code. A send names the code by a `sess_id` that a later check
- * may be asked to match.
+ * The SMS codes of the app's users, one live code per phone (one a minute, valid 5 minutes, five
+ * wrong tries use it up): the login and the binding of a number share them. A sent code is named
+ * by a `sess_id` that a check may be asked to match.
  */
 export function smsCodes(app: FastifyInstance) {
   const { db, config } = app
@@ -31,14 +42,13 @@ export function smsCodes(app: FastifyInstance) {
   const countTry = db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?')
   const dropCode = db.prepare('DELETE FROM sms_codes WHERE phone = ?')
 
-  function send(mobile: string, log: FastifyBaseLogger): SmsSent {
+  function send(req: FastifyRequest, mobile: string): SmsSent {
     const now = config.now()
     const previous = findCode.get(mobile) as SmsCode | undefined
     if (previous && now - previous.sent_at < RESEND_INTERVAL_MS)
       return { sent: false, reason: '验证码发送过于频繁，请稍后再试' }
     const sessId = randomBytes(16).toString('hex')
-    saveCode.run(mobile, config.smsCode, sessId, now, now + CODE_LIFETIME_MS)
-    log.info(`短信验证码(演示) ${mobile}: ${config.smsCode}`)
+    saveCode.run(mobile, newSmsCode(req, mobile), sessId, now, now + CODE_LIFETIME_MS)
     return { sent: true, sessId }
   }
 

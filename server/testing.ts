@@ -24,6 +24,7 @@ export function useTestApp(options: Partial<AppOptions> = {}): TestContext {
       dbFile: ':memory:',
       uploadDir: context.uploadDir,
       clientDir: join(context.dir, 'client'),
+      publicUrl: 'http://quorvik.test',
       now: () => context.clock.now,
       ...options,
     })
@@ -51,7 +52,7 @@ export async function login(app: FastifyInstance, phone = DEMO_MOBILE): Promise<
   const answer = await app.inject({
     method: 'POST',
     url: '/api/v2/account/mobile',
-    ...form({ phone, captcha: app.config.smsCode }),
+    ...form({ phone, captcha: app.config.smsCode ?? '' }),
   })
   const token = answer.json().data?.token
   if (!token) throw new Error(`login of ${phone} failed: ${answer.body}`)

@@ -1,11 +1,18 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { setPlatform } from './platform/current'
-import { webPlatform } from './platform/web'
+import { createWebPlatform } from './platform/web'
 import { start } from './platform/router'
 import { installApp } from './frame/install'
+import { config } from './https/config'
 
-setPlatform(webPlatform)
+// The settings are read when used: their default host is the platform's own origin.
+const web = createWebPlatform(config)
+setPlatform(web)
 installApp(createApp(App)).mount('#app')
-webPlatform.onAppHide(() => console.debug('App Hide'))
-void start(location.hash).finally(() => webPlatform.hideStartScreen())
+web.onAppHide(() => console.debug('App Hide'))
+void start(location.hash).finally(() => {
+  web.hideStartScreen()
+  // The widgets come once the first screen is up, so that the messages of a lost network can show.
+  web.preloadWidgets()
+})

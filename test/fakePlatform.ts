@@ -9,6 +9,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from '@/platform/types'
+import { PlatformError } from '@/platform/errors'
 
 export const ORIGIN = 'http://app.test'
 
@@ -103,7 +104,7 @@ export class FakePlatform implements Platform {
   payFails = false
   exited = 0
   title = ''
-  backKey: () => void = () => undefined
+  backKey: (earlier?: string) => boolean | void = () => undefined
   openLink: (address: string) => void = () => undefined
 
   constructor(
@@ -191,7 +192,7 @@ export class FakePlatform implements Platform {
       header: options.header,
       data: options.data,
     })
-    if (result.noAnswer) throw new Error('request:fail')
+    if (result.noAnswer) throw new PlatformError('failed')
     return { statusCode: result.statusCode, data: result.body }
   }
 
@@ -204,7 +205,7 @@ export class FakePlatform implements Platform {
       header: options.header,
       data: { ...options.formData, [options.name]: options.filePath },
     })
-    if (result.noAnswer) throw new Error('uploadFile:fail')
+    if (result.noAnswer) throw new PlatformError('failed')
     return {
       statusCode: result.statusCode,
       data: typeof result.body === 'string' ? result.body : JSON.stringify(result.body),
@@ -216,14 +217,14 @@ export class FakePlatform implements Platform {
   }
 
   async getLocation(): Promise<LocationFix> {
-    if (this.location === 'denied') throw new Error('getLocation:fail auth deny')
+    if (this.location === 'denied') throw new PlatformError('denied')
     return structuredClone(this.location)
   }
 
   syncHistory(addresses: string[]): void {
     this.history.push(addresses)
   }
-  onBackKey(handler: () => void, openAddress: (address: string) => void): void {
+  onBackKey(handler: (earlier?: string) => boolean | void, openAddress: (address: string) => void): void {
     this.backKey = handler
     this.openLink = openAddress
   }
@@ -235,14 +236,14 @@ export class FakePlatform implements Platform {
   }
   async shareToWeChat(card: ShareCard): Promise<void> {
     this.shares.push(card)
-    if (this.shareFails) throw new Error('share:fail')
+    if (this.shareFails) throw new PlatformError('failed')
   }
   async requestPayment(provider: string, orderInfo: unknown): Promise<void> {
     this.payments.push({ provider, orderInfo })
-    if (this.payFails) throw new Error('requestPayment:fail cancel')
+    if (this.payFails) throw new PlatformError('cancelled')
   }
   async scanCode() {
-    if (typeof this.scan === 'string') throw new Error(`scanCode:fail ${this.scan}`)
+    if (typeof this.scan === 'string') throw new PlatformError(this.scan === 'cancel' ? 'cancelled' : 'unsupported')
     return { ...this.scan }
   }
   async setClipboardData(text: string): Promise<void> {
@@ -255,7 +256,8 @@ export class FakePlatform implements Platform {
     this.privacyConsent = agree
   }
   async openLocation(place: import('@/platform/types').MapPlace): Promise<void> {
-    if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) throw new Error('openLocation:fail')
+    if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude))
+      throw new PlatformError('failed', '位置信息有误')
     this.maps.push(place)
   }
   previewImage(urls: string[], current?: string): void {
@@ -279,7 +281,7 @@ export class FakePlatform implements Platform {
   }): Promise<string[]> {
     this.imageRequests.push({ count: options.count, sourceType: [...options.sourceType] })
     const chosen = this.imageChoices.shift()
-    if (!chosen) throw Object.assign(new Error('cancelled'), { code: 'cancelled' })
+    if (!chosen) throw new PlatformError('cancelled')
     return chosen.slice(0, options.count)
   }
 
@@ -297,7 +299,7 @@ export class FakePlatform implements Platform {
   }
 
   async saveImageToAlbum(path: string): Promise<void> {
-    if (this.saveFails) throw Object.assign(new Error('denied'), { code: 'denied' })
+    if (this.saveFails) throw new PlatformError('denied')
     this.savedImages.push(path)
   }
 

@@ -141,3 +141,31 @@ describe('with another demo code setting', () => {
     expect((await post('/api/v2/account/mobile', { phone: DEMO_MOBILE, captcha: '246810' })).json().code).toBe(200)
   })
 })
+
+describe('with a random code for each request (a server open to the network)', () => {
+  const lines: string[] = []
+  const open = useTestApp({ smsCode: null, logger: { stream: { write: (line) => lines.push(line) } } })
+  const loggedCode = (mobile: string) =>
+    lines
+      .map((line) => new RegExp(`短信验证码\\(演示\\) ${mobile}: (\\d{6})`).exec(line)?.[1])
+      .filter(Boolean)
+      .at(-1)
+
+  it('accepts only the code the log shows, and sends a new one each time', async () => {
+    const post = (url: string, fields: Record<string, string>) =>
+      open.app.inject({ method: 'POST', url, ...form(fields) })
+    const codes = []
+    for (const mobile of ['13912345601', '13912345602', '13912345603']) {
+      await post('/api/v2/account/verify', { phone: mobile, type: 'login' })
+      codes.push(loggedCode(mobile))
+    }
+    expect(codes.every((code) => /^\d{6}$/.test(code ?? ''))).toBe(true)
+    expect(new Set(codes).size).toBeGreaterThan(1)
+
+    await post('/api/v2/account/verify', { phone: DEMO_MOBILE, type: 'login' })
+    const code = loggedCode(DEMO_MOBILE)!
+    const wrong = code === '123456' ? '654321' : '123456'
+    expect((await post('/api/v2/account/mobile', { phone: DEMO_MOBILE, captcha: wrong })).json().code).toBe(400)
+    expect((await post('/api/v2/account/mobile', { phone: DEMO_MOBILE, captcha: code })).json().code).toBe(200)
+  })
+})

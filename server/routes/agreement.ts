@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { fields } from '../params'
 
 const privacyPolicy = `
 <h3>一、引言</h3>
@@ -65,9 +66,11 @@ ${privacyPolicy}
 </html>
 `
 
+const noParams = { querystring: fields({}) }
+
 export default async function agreementRoutes(app: FastifyInstance) {
-  app.get('/agreement.json', async () => ({ privacyPolicy, taxesRule }))
-  app.get('/agreement', async (_req, reply) =>
+  app.get('/agreement.json', { schema: noParams }, async () => ({ privacyPolicy, taxesRule }))
+  app.get('/agreement', { schema: noParams }, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       // A page of text: no scripts, nothing loaded from elsewhere; framing by the app is what it is for.

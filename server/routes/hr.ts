@@ -1,6 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { param, wqFail, wqOk } from '../envelope'
+import { wqFail, wqOk } from '../envelope'
+import { fields, text } from '../params'
+import { newSmsCode } from '../sms'
 
 /** Employer accounts take the login pattern without the 190–199 prefixes. */
 export const HR_MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57])[0-9]{8}$/
@@ -40,10 +42,20 @@ export async function verifyPassword(stored: string, password: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
-function mobileOf(text: string): string | undefined {
-  const mobile = text.trim()
+function mobileOf(mobile: string): string | undefined {
   return HR_MOBILE_PATTERN.test(mobile) ? mobile.slice(-11) : undefined
 }
+
+// The checks of a registration come in the order the form shows them, so they are made here, not by the schema.
+const codeRequest = fields({ mobile: text(20) })
+const registration = fields({
+  mobile: text(20),
+  code: text(20),
+  password: text(64, { trim: false }),
+  password_confirm: text(64, { trim: false }),
+  checkbox: text(200),
+  sess_id: text(64),
+})
 
 /** The agreement box arrives as the form's value list (JSON text) or as a single value. */
 function ticked(text: string): boolean {
@@ -73,8 +85,8 @@ export default async function hrRoutes(app: FastifyInstance) {
   const useCode = db.prepare('DELETE FROM hr_codes WHERE sess_id = ?')
   const addAccount = db.prepare('INSERT INTO hr_accounts (mobile, password_hash) VALUES (?, ?)')
 
-  app.registerWq('wxapp.getHrMobileCode', { auth: false }, (req) => {
-    const mobile = mobileOf(param(req, 'mobile'))
+  app.registerWq('wxapp.getHrMobileCode', { auth: false, schema: codeRequest }, (req, _user, params) => {
+    const mobile = mobileOf(params.mobile)
     if (!mobile) return codeRefused('手机号码格式不正确')
     if (findAccount.get(mobile)) return codeRefused('该手机号已注册，请直接登录')
     const now = config.now()
@@ -83,24 +95,21 @@ export default async function hrRoutes(app: FastifyInstance) {
     const sessId = randomBytes(16).toString('hex')
     db.transaction(() => {
       dropCodesOf.run(mobile)
-      saveCode.run(sessId, mobile, config.smsCode, now, now + CODE_LIFETIME_MS)
+      saveCode.run(sessId, mobile, newSmsCode(req, mobile), now, now + CODE_LIFETIME_MS)
     })()
-    req.log.info(`短信验证码(演示) ${mobile}: ${config.smsCode}`)
     return wqOk({ result: { message: sessId } })
   })
 
-  app.registerWq('wxapp.hrRegister', { auth: false }, async (req) => {
+  app.registerWq('wxapp.hrRegister', { auth: false, schema: registration }, async (req, _user, params) => {
     // A password in the address would end up in logs and histories.
     if (req.method !== 'POST') return wqFail('请求方式错误')
-    const mobile = mobileOf(param(req, 'mobile'))
-    const code = param(req, 'code').trim()
-    const sessId = param(req, 'sess_id').trim()
-    const password = param(req, 'password')
+    const mobile = mobileOf(params.mobile)
+    const { code, sess_id: sessId, password } = params
     if (!mobile) return wqFail('手机号码格式不正确')
     if (!code) return wqFail('请填写验证码')
     if (!PASSWORD_RULE.test(password)) return wqFail('密码须为6-20位，且同时包含字母和数字')
-    if (password !== param(req, 'password_confirm')) return wqFail('两次输入的密码不一致')
-    if (!ticked(param(req, 'checkbox'))) return wqFail('请勾选用户隐私协议')
+    if (password !== params.password_confirm) return wqFail('两次输入的密码不一致')
+    if (!ticked(params.checkbox)) return wqFail('请勾选用户隐私协议')
     if (!sessId) return wqFail('请先获取验证码')
 
     const sms = findCode.get(sessId) as HrCode | undefined

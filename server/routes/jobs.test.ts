@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { distanceMetres, distanceText } from '../postings'
-import { bearer, form, login, useTestApp } from '../testing'
+import { distanceMetres, distanceText } from '../places'
+import { bearer, login, useTestApp } from '../testing'
 
 const t = useTestApp()
 
 const get = async (url: string, token?: string) =>
   (await t.app.inject({ url, headers: token ? bearer(token) : {} })).json()
-const post = async (url: string, fields: Record<string, string>, token?: string) => {
-  const { headers, payload } = form(fields)
-  return (
-    await t.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(token ? bearer(token) : {}) } })
-  ).json()
-}
 const count = (sql: string, ...values: unknown[]) => (t.app.db.prepare(sql).get(...values) as { n: number }).n
 const ids = (list: { id: number }[]) => list.map((item) => item.id)
 
@@ -211,60 +205,56 @@ describe('filter options', () => {
   })
 })
 
-describe('company binding', () => {
-  const bindings = (userId: number) =>
-    t.app.db.prepare('SELECT company_id, type FROM company_bindings WHERE user_id = ?').all(userId)
-  const demoId = () =>
-    (t.app.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
+const getWith = async (url: string, headers: Record<string, string> = {}) =>
+  (await t.app.inject({ url, headers })).json()
+const one = <T>(sql: string, ...values: unknown[]) => t.app.db.prepare(sql).get(...values) as T
 
-  it('binds the user to a company and keeps the latest type', async () => {
-    const token = await login(t.app)
-    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: '' }, token)).toMatchObject({ code: 200 })
-    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: 'student' }, token)).toMatchObject({
-      code: 200,
-    })
-    expect(bindings(demoId())).toEqual([{ company_id: 12, type: 'student' }])
-  })
-
-  it.each([['99999'], ['abc'], [''], ['12 OR 1=1']])('refuses company %j', async (companyId) => {
-    const token = await login(t.app)
-    expect(await post('/api/v2/user/bind_company', { company_id: companyId, type: '' }, token)).toEqual({
-      code: 400,
-      msg: '企业不存在',
-      data: null,
-    })
-    expect(bindings(demoId())).toEqual([])
-  })
-
-  it('needs a login', async () => {
-    expect(await post('/api/v2/user/bind_company', { company_id: '12' })).toMatchObject({ code: 410000 })
-  })
-})
-
-describe('job intention', () => {
-  it('stores the four fields in the profile and keeps the rest of it', async () => {
-    const token = await login(t.app)
-    const intent = { intent_city: '苏州市', profession: '物流', job: '仓库管理员', salary: '5000-8000元' }
-    expect(await post('/api/v3/user/set/intent', intent, token)).toMatchObject({ code: 200 })
-    const { data } = await get('/api/v2/user/info', token)
-    expect(data.userProfile).toMatchObject({
-      ...intent,
-      timeline: '随时到岗',
-      labels: ['薪资水平', '地理位置', '能力成长'],
+describe('posting detail', () => {
+  it('gives the posting with its company, without a login', async () => {
+    const { id, company_id } = one<{ id: number; company_id: number }>(
+      `SELECT jobs.id, jobs.company_id FROM jobs JOIN companies ON companies.id = jobs.company_id
+       WHERE jobs.status = 1 AND companies.pics != '[]' ORDER BY jobs.id LIMIT 1`,
+    )
+    const { code, data } = await getWith(`/api/v3/job/${id}`)
+    expect(code).toBe(200)
+    expect(data.job).toMatchObject({
+      id,
+      job_name: expect.any(String),
+      salary: expect.any(String),
+      dept_name: expect.any(String),
+      num: expect.any(Number),
+      gender: expect.any(String),
+      age: expect.stringMatching(/岁$/),
+      work_exp: expect.any(String),
+      education: expect.any(String),
+      pay_cycle: expect.any(String),
+      payday: expect.any(String),
+      videos: expect.any(Array),
+      tag_list: expect.any(Array),
+      user_collect: 0,
+      user_job_apply: 0,
+      company: {
+        id: company_id,
+        company_name: expect.any(String),
+        lat: expect.stringMatching(/^\d+(\.\d+)?$/),
+        lng: expect.stringMatching(/^\d+(\.\d+)?$/),
+        pics: expect.arrayContaining([expect.any(String)]),
+      },
     })
   })
 
-  it('accepts all four empty', async () => {
+  it('tells the demo user which postings it keeps and applied to; a stale token reads as a visitor', async () => {
     const token = await login(t.app)
-    const empty = { intent_city: '', profession: '', job: '', salary: '' }
-    expect(await post('/api/v3/user/set/intent', empty, token)).toMatchObject({ code: 200 })
-    expect((await get('/api/v2/user/info', token)).data.userProfile).toMatchObject(empty)
+    const { job_id } = one<{ job_id: number }>('SELECT job_id FROM job_applications ORDER BY id LIMIT 1')
+    expect((await getWith(`/api/v3/job/${job_id}`, bearer(token))).data.job.user_job_apply).toBe(1)
+    expect((await getWith(`/api/v3/job/${job_id}`, bearer('stale'))).data.job.user_job_apply).toBe(0)
   })
 
-  it('refuses an overlong field and needs a login', async () => {
-    const token = await login(t.app)
-    expect(await post('/api/v3/user/set/intent', { job: '岗'.repeat(51) }, token)).toMatchObject({ code: 400 })
-    expect((await get('/api/v2/user/info', token)).data.userProfile.job).toBe('客服主管')
-    expect(await post('/api/v3/user/set/intent', { job: '岗位' })).toMatchObject({ code: 410000 })
+  it.each([
+    ['an unknown id', () => '999999'],
+    ['a posting taken offline', () => String(one<{ id: number }>('SELECT id FROM jobs WHERE status = 0').id)],
+    ['a malformed id', () => '1%20OR%201'],
+  ])('answers 404 for %s', async (_case, id) => {
+    expect(await getWith(`/api/v3/job/${id()}`)).toEqual({ code: 404, msg: '职位不存在或已下线', data: null })
   })
 })

@@ -1,96 +1,152 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail, ok, param, withUser } from '../envelope'
-import { optionFilters, queryPostings, type OptionFilter, type PostingQuery } from '../postings'
+import type { FastifyInstance } from 'fastify'
+import { currentUser, fail, ok } from '../envelope'
+import { coordinateText } from '../places'
+import { fields, id, lenientInt, optionalId, optionalNumber, page, paramsOf, text, type Params } from '../params'
+import { optionFilters, queryPostings, type OptionFilter } from '../postings'
 
 const OPTION_GROUPS = ['salary', 'pay_cycle', 'staff_num_range', 'gender', 'education', 'work_exp'] as const
-const INTENT_FIELDS = ['intent_city', 'profession', 'job', 'salary'] as const
-const MAX_INTENT_LENGTH = 50
-const MAX_BIND_TYPE_LENGTH = 20
-const MAX_PAGE = 100000
 
-/** A whole number ≥ 0 written in digits, else undefined. */
-function wholeNumber(text: string): number | undefined {
-  const trimmed = text.trim()
-  return /^\d{1,9}$/.test(trimmed) ? Number(trimmed) : undefined
+// An option key that cannot be read is "any" (0).
+const optionKey = () => lenientInt(0, 9999, 0)
+
+const listFields = {
+  keywords: text(200),
+  city: text(50),
+  lng: optionalNumber(-180, 180),
+  lat: optionalNumber(-90, 90),
+  page: page(),
+}
+const postingList = fields({
+  ...listFields,
+  salary: optionKey(),
+  pay_cycle: optionKey(),
+  staff_num_range: optionKey(),
+  gender: optionKey(),
+  work_exp: optionKey(),
+  education: optionKey(),
+  company_id: optionalId(),
+})
+const recommendations = fields(listFields)
+const noParams = fields({})
+const postingPath = fields({ id: id({ code: 404, msg: '职位不存在或已下线' }) })
+
+function optionsOf(query: Params<typeof postingList>): Partial<Record<OptionFilter, number>> {
+  return Object.fromEntries(optionFilters.map((name) => [name, query[name]]))
 }
 
-function coordinate(text: string): number | undefined {
-  const trimmed = text.trim()
-  return /^-?\d{1,3}(\.\d+)?$/.test(trimmed) ? Number(trimmed) : undefined
+interface JobRow {
+  id: number
+  company_id: number
+  job_name: string
+  dept_name: string
+  num: number
+  salary_text: string
+  pay_cycle_text: string
+  gender_text: string
+  age_text: string
+  work_exp_text: string
+  education_text: string
+  city: string
+  area: string
+  content: string
+  other_content: string
+  videos: string
+  tag_list: string
+  payday: string
 }
 
-function listQuery(req: FastifyRequest, order: PostingQuery['order']): PostingQuery {
-  const options: Partial<Record<OptionFilter, number>> = {}
-  for (const name of optionFilters) options[name] = wholeNumber(param(req, name)) ?? 0
-  return {
-    keywords: param(req, 'keywords'),
-    city: param(req, 'city'),
-    options,
-    lng: coordinate(param(req, 'lng')),
-    lat: coordinate(param(req, 'lat')),
-    page: Math.min(MAX_PAGE, Math.max(1, wholeNumber(param(req, 'page')) ?? 1)),
-    order,
-  }
+interface CompanyRow {
+  id: number
+  company_name: string
+  logo: string
+  address: string
+  staff_num_range: string
+  bussiness_industry: string
+  pics: string
+  lat: number
+  lng: number
 }
 
+/** Postings: the Find job list, the Home tab's recommendations, the filter options and a posting's page. */
 export default async function jobRoutes(app: FastifyInstance) {
   const db = app.db
   const options = db.prepare('SELECT key, value FROM job_options WHERE group_key = ? ORDER BY sort, key')
   const hotCities = db.prepare('SELECT name FROM hot_cities ORDER BY sort, name')
-  const companyExists = db.prepare('SELECT 1 FROM companies WHERE id = ?')
-  const bind = db.prepare(
-    `INSERT INTO company_bindings (user_id, company_id, type) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, company_id) DO UPDATE SET type = excluded.type, updated_at = datetime('now', 'localtime')`,
-  )
-  const saveProfile = db.prepare('UPDATE users SET profile = ? WHERE id = ?')
+  const findJob = db.prepare('SELECT * FROM jobs WHERE id = ? AND status = 1')
+  const findCompany = db.prepare('SELECT * FROM companies WHERE id = ?')
+  const collected = db.prepare('SELECT 1 FROM job_favourites WHERE user_id = ? AND job_id = ?')
+  const applied = db.prepare('SELECT 1 FROM job_applications WHERE user_id = ? AND job_id = ?')
 
   // The posting list of the Find job tab and of a company page; no login needed.
-  app.get('/api/v3/job', async (req) => {
-    const query = listQuery(req, 'newest')
-    const companyText = param(req, 'company_id').trim()
-    if (companyText) {
-      const companyId = wholeNumber(companyText)
-      if (companyId === undefined) return fail(400, '参数错误')
-      query.companyId = companyId
-    }
-    return ok(queryPostings(db, query))
-  })
-
-  // The Home tab's recommendations: the city's postings, nearest first.
-  app.get('/api/v3/index/rec_list', async (req) => {
-    const query = listQuery(req, 'nearest')
+  app.get('/api/v3/job', { schema: { querystring: postingList } }, async (req) => {
+    const query = paramsOf(req, postingList)
+    const { keywords, city, lng, lat, page, company_id } = query
     return ok(
-      queryPostings(db, { city: query.city, lng: query.lng, lat: query.lat, page: query.page, order: 'nearest' }),
+      queryPostings(db, {
+        keywords,
+        city,
+        lng,
+        lat,
+        page,
+        options: optionsOf(query),
+        companyId: company_id,
+        order: 'newest',
+      }),
     )
   })
 
-  app.get('/api/v3/job/index', async () => {
+  // The Home tab's recommendations: the city's postings, nearest first.
+  app.get('/api/v3/index/rec_list', { schema: { querystring: recommendations } }, async (req) => {
+    const { city, lng, lat, page } = paramsOf(req, recommendations)
+    return ok(queryPostings(db, { city, lng, lat, page, order: 'nearest' }))
+  })
+
+  app.get('/api/v3/job/index', { schema: { querystring: noParams } }, async () => {
     const data: Record<string, unknown> = {}
     for (const group of OPTION_GROUPS) data[group] = { array: options.all(group) }
     data.city = (hotCities.all() as { name: string }[]).map((row) => row.name)
     return ok(data)
   })
 
-  app.post(
-    '/api/v2/user/bind_company',
-    withUser((req, user) => {
-      const companyId = wholeNumber(param(req, 'company_id'))
-      if (companyId === undefined || !companyExists.get(companyId)) return fail(400, '企业不存在')
-      const type = param(req, 'type').trim()
-      if (type.length > MAX_BIND_TYPE_LENGTH) return fail(400, '参数错误')
-      bind.run(user.id, companyId, type)
-      return ok(null, '绑定成功')
-    }),
-  )
-
-  app.post(
-    '/api/v3/user/set/intent',
-    withUser((req, user) => {
-      const intent = Object.fromEntries(INTENT_FIELDS.map((name) => [name, param(req, name).trim()]))
-      if (Object.values(intent).some((text) => text.length > MAX_INTENT_LENGTH)) return fail(400, '内容过长')
-      const profile = { ...(JSON.parse(user.profile) as Record<string, unknown>), ...intent }
-      saveProfile.run(JSON.stringify(profile), user.id)
-      return ok(null, '修改成功')
-    }),
-  )
+  // A posting with its company; a logged-in reader also learns whether it is kept and applied to.
+  app.get('/api/v3/job/:id', { schema: { params: postingPath, querystring: noParams } }, async (req) => {
+    const job = findJob.get(paramsOf(req, postingPath).id) as JobRow | undefined
+    if (!job) return fail(404, '职位不存在或已下线')
+    const company = findCompany.get(job.company_id) as CompanyRow
+    const user = currentUser(req)
+    return ok({
+      job: {
+        id: job.id,
+        job_name: job.job_name,
+        salary: job.salary_text,
+        dept_name: job.dept_name,
+        num: job.num,
+        city: job.city,
+        area: job.area,
+        content: job.content,
+        gender: job.gender_text,
+        age: job.age_text,
+        work_exp: job.work_exp_text,
+        education: job.education_text,
+        other_content: job.other_content,
+        videos: JSON.parse(job.videos),
+        tag_list: JSON.parse(job.tag_list),
+        payday: job.payday,
+        pay_cycle: job.pay_cycle_text,
+        user_collect: user && collected.get(user.id, job.id) ? 1 : 0,
+        user_job_apply: user && applied.get(user.id, job.id) ? 1 : 0,
+        company: {
+          id: company.id,
+          logo: company.logo,
+          company_name: company.company_name,
+          staff_num_range: company.staff_num_range,
+          bussiness_industry: company.bussiness_industry,
+          address: company.address,
+          lat: coordinateText(company.lat),
+          lng: coordinateText(company.lng),
+          pics: JSON.parse(company.pics),
+        },
+      },
+    })
+  })
 }

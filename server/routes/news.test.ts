@@ -15,7 +15,8 @@ async function wq(route: string, fields: Record<string, string | number> = {}, a
     await t.app.inject({
       method: 'POST',
       url: `/app/bigdata.php?${query}`,
-      headers: { host: 'quorvik.test' },
+      // Addresses in answers come from the configured public address, never from the Host header.
+      headers: { host: 'elsewhere.example' },
     })
   ).json()
 }
@@ -71,5 +72,27 @@ describe('news detail', () => {
 
   it.each([['9999'], ['0'], ['abc'], ['1 OR 1=1'], ['']])('unknown id %j: "资讯不存在"', async (id) => {
     expect(await wq('wxapp.newDetail', { id })).toEqual({ status: false, message: '资讯不存在' })
+  })
+})
+
+describe('rich text the server gives', () => {
+  // Tags and attributes the seed may use; nothing that runs, loads from elsewhere or lays itself over the app.
+  const allowed: Record<string, string[]> = { p: ['style'], h3: [], strong: [], img: ['src', 'alt'] }
+
+  it('is plain markup: known tags, no handlers, and no style but the text alignment', async () => {
+    const texts = [
+      ...(t.app.db.prepare('SELECT intro FROM news').all() as { intro: string }[]).map((row) => row.intro),
+      (await t.app.inject({ url: '/agreement.json' })).json().privacyPolicy as string,
+    ]
+    for (const html of texts) {
+      for (const [, tag, attributes] of html.matchAll(/<([a-z0-9]+)([^>]*)>/gi)) {
+        expect(Object.keys(allowed), tag).toContain(tag)
+        for (const [, name, value] of attributes.matchAll(/([\w-]+)="([^"]*)"/g)) {
+          expect(allowed[tag], `${tag} ${name}`).toContain(name)
+          if (name === 'style') expect(value).toMatch(/^text-align:\s*(left|center|right)$/)
+          if (name === 'src') expect(value).toMatch(/^\/static\/images\//)
+        }
+      }
+    }
   })
 })

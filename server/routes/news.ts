@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { param, wqFail, wqOk } from '../envelope'
+import type { FastifyInstance } from 'fastify'
+import { publicAddress } from '../config'
+import { wqFail, wqOk } from '../envelope'
+import { fields, id, lenientInt, page } from '../params'
 
 interface NewsRow {
   id: number
@@ -9,19 +11,10 @@ interface NewsRow {
   created_at: string
 }
 
-const DEFAULT_LIMIT = 10
-const MAX_LIMIT = 50
+const newsList = fields({ page: page(), limit: lenientInt(1, 50, 10) })
+const newsDetail = fields({ id: id('资讯不存在') })
 
-function whole(text: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const value = Number(text)
-  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback
-}
-
-/** Pictures are kept as site paths; answers give full addresses, since the client may live elsewhere. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
+/** News articles of the data-centre API; pictures are kept as site paths and answered as full addresses. */
 export default async function newsRoutes(app: FastifyInstance) {
   const countNews = app.db.prepare('SELECT COUNT(*) AS n FROM news')
   const pageOfNews = app.db.prepare(
@@ -29,16 +22,13 @@ export default async function newsRoutes(app: FastifyInstance) {
   )
   const findNews = app.db.prepare('SELECT id, title, intro, created_at FROM news WHERE id = ?')
 
-  app.registerWq('wxapp.getNews', { auth: false }, (req) => {
-    const page = whole(param(req, 'page'), 1)
-    const limit = whole(param(req, 'limit'), DEFAULT_LIMIT, MAX_LIMIT)
+  app.registerWq('wxapp.getNews', { auth: false, schema: newsList }, (_req, _user, { page, limit }) => {
     const total = (countNews.get() as { n: number }).n
     const rows = pageOfNews.all(limit, (page - 1) * limit) as NewsRow[]
-    const host = origin(req)
     return wqOk({
       list: rows.map((row) => ({
         id: row.id,
-        thumb: row.thumb.startsWith('/') ? host + row.thumb : row.thumb,
+        thumb: publicAddress(app.config, row.thumb),
         title: row.title,
         date_str: row.created_at.slice(0, 10),
       })),
@@ -46,15 +36,14 @@ export default async function newsRoutes(app: FastifyInstance) {
     })
   })
 
-  app.registerWq('wxapp.newDetail', { auth: false }, (req) => {
-    const id = Number(param(req, 'id'))
-    const row = Number.isInteger(id) && id > 0 ? (findNews.get(id) as NewsRow | undefined) : undefined
+  app.registerWq('wxapp.newDetail', { auth: false, schema: newsDetail }, (_req, _user, { id }) => {
+    const row = findNews.get(id) as NewsRow | undefined
     if (!row) return wqFail('资讯不存在')
     return wqOk({
       list: {
         title: row.title,
         createtime: row.created_at.slice(0, 16),
-        intro: row.intro.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${origin(req)}/`),
+        intro: row.intro.replace(/(<img\b[^>]*\bsrc=")\//g, `$1${app.config.publicUrl}/`),
       },
     })
   })

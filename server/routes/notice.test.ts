@@ -60,7 +60,7 @@ describe('notice groups', () => {
       title: '收藏职位即将截止',
       content: expect.stringContaining('店铺运营主管'),
       create_time: '2025-03-09 08:00',
-      icon: 'http://localhost:80/static/images/notice/apply.png',
+      icon: 'http://quorvik.test/static/images/notice/apply.png',
     })
   })
 

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, param, withUser } from '../envelope'
-
-const PAGE_SIZE = 10
+import { publicAddress } from '../config'
+import { fail, ok, paged, pageWindow, PAGE_SIZE, withUser } from '../envelope'
+import { fields, page, paramsOf, text } from '../params'
 
 // A user's notices are its own and the broadcasts (user_id NULL). Named parameters: @user, @group.
 const MINE = '(notices.user_id = @user OR notices.user_id IS NULL)'
 const UNREAD =
   'NOT EXISTS (SELECT 1 FROM notice_reads WHERE notice_reads.notice_id = notices.id AND notice_reads.user_id = @user)'
 
-function whole(text: string, fallback: number): number {
-  const value = Number(text)
-  return Number.isInteger(value) && value >= 1 ? value : fallback
-}
+const noParams = fields({})
+const groupOnly = fields({ group: text(50) })
+const groupPage = fields({ group: text(50), page: page() })
 
 /** "2025-03-06 11:40:00" as shown in lists. */
 const shownTime = (stamp: string) => stamp.slice(0, 16)
@@ -44,12 +43,14 @@ export default async function noticeRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v3/notice/readed/count',
+    { schema: { querystring: noParams } },
     withUser((_req, user) => ok(countUnread.get({ user: user.id }) as { count: number })),
   )
 
   app.get(
     '/api/v3/notice/group',
-    withUser((req, user) => {
+    { schema: { querystring: noParams } },
+    withUser((_req, user) => {
       const rows = groups.all({ user: user.id }) as {
         group: string
         icon: string
@@ -58,10 +59,9 @@ export default async function noticeRoutes(app: FastifyInstance) {
         content: string
         created_at: string
       }[]
-      const host = `${req.protocol}://${req.host}`
       const list = rows.map(({ created_at, icon, ...row }) => ({
         ...row,
-        icon: icon.startsWith('/') ? host + icon : icon,
+        icon: publicAddress(app.config, icon),
         create_time: shownTime(created_at),
       }))
       return ok({ list })
@@ -70,8 +70,9 @@ export default async function noticeRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v3/notice/readeds',
+    { schema: { querystring: groupOnly } },
     withUser((req, user) => {
-      const group = param(req, 'group')
+      const { group } = paramsOf(req, groupOnly)
       if (!group || !groupExists.get(group)) return fail(400, '消息分组不存在')
       markGroupRead.run({ user: user.id, group })
       return ok(null, '已读')
@@ -80,11 +81,11 @@ export default async function noticeRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v3/notice',
+    { schema: { querystring: groupPage } },
     withUser((req, user) => {
-      const group = param(req, 'group')
-      const page = whole(param(req, 'page'), 1)
+      const { group, page } = paramsOf(req, groupPage)
       const count = (countInGroup.get({ group, user: user.id }) as { n: number }).n
-      const rows = pageInGroup.all({ group, user: user.id, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as {
+      const rows = pageInGroup.all({ group, user: user.id, ...pageWindow(page) }) as {
         id: number
         title: string
         content: string
@@ -93,7 +94,7 @@ export default async function noticeRoutes(app: FastifyInstance) {
       }[]
       const list = rows.map(({ created_at, ...row }) => ({ ...row, create_time: shownTime(created_at) }))
       // This list counts pages, not notices.
-      return ok({ list, total: Math.ceil(count / PAGE_SIZE), page })
+      return paged(list, Math.ceil(count / PAGE_SIZE), page)
     }),
   )
 }

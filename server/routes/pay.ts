@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import { fail, ok, param, withUser } from '../envelope'
+import { fail, ok, withUser } from '../envelope'
+import { fields, id, paramsOf, text } from '../params'
 
 /** What the individual-business registration costs, in fen. */
 export const LICENCE_FEE = { subject: '个体工商户注册服务费', amount: 20000 }
@@ -61,6 +62,10 @@ function providerParameters(payment: PaymentRow, now: number) {
   return { ...fields, sign: createHash('sha256').update(signed).digest('hex').toUpperCase() }
 }
 
+const payRequest = fields({ pay_type: text(20), from: text(20), order_no: text(64) })
+const simulation = fields({ pay_id: id({ code: 404, msg: '订单不存在' }) })
+
+/** Payments: preparing one for the phone's payment provider, and the demo's simulated payment. */
 export default async function payRoutes(app: FastifyInstance) {
   const { db, config } = app
   const findBusiness = db.prepare('SELECT is_bussiness FROM businesses WHERE user_id = ?')
@@ -74,10 +79,10 @@ export default async function payRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/user/bussiness/apply_pay',
+    { schema: { querystring: payRequest } },
     withUser((req, user) => {
-      const payType = param(req, 'pay_type')
+      const { pay_type: payType, order_no: orderNo } = paramsOf(req, payRequest)
       if (payType !== 'weixin') return fail(400, '暂不支持该支付方式')
-      const orderNo = param(req, 'order_no').trim()
       let payment: PaymentRow | undefined
       if (orderNo) {
         payment = findOwnByOrder.get(user.id, orderNo) as PaymentRow | undefined
@@ -99,9 +104,10 @@ export default async function payRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/pay/simulate',
+    { schema: { querystring: simulation } },
     withUser((req, user) => {
       if (!config.paySimulate) return fail(403, '未开启模拟支付')
-      const payment = findPayment.get(Number(param(req, 'pay_id'))) as PaymentRow | undefined
+      const payment = findPayment.get(paramsOf(req, simulation).pay_id) as PaymentRow | undefined
       // Someone else's payment answers like a missing one: its existence is not for this user to learn.
       if (!payment || payment.user_id !== user.id) return fail(404, '订单不存在')
       if (payment.status === PAID) return fail(400, '订单已支付')

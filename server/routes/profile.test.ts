@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hashToken } from '../envelope'
-import { EMPTY_PROFILE_MOBILE } from '../seed/profile'
+import { createSession } from '../sessions'
+import { INCOMPLETE_MOBILE } from '../seed/records'
 import { bearer, form, login, useTestApp } from '../testing'
 
 // The test clock stands at 2025-03-10 09:00 in China.
 const t = useTestApp()
+const NEW_USER = '13912345678'
 
 type Fields = Record<string, string>
 
@@ -53,7 +54,7 @@ const WORK: Fields = {
 
 describe('job-seeking settings', () => {
   it('keeps the availability text, the focus labels in list order and the outsourcing choice', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     expect((await post('/api/v3/user/set/timeline', token, { timeline: '7天以内' })).code).toBe(200)
     expect((await post('/api/v3/user/set/focus', token, { labels: '["回乡就业","薪资水平"]' })).code).toBe(200)
     expect((await post('/api/v3/user/set/ectocyst', token, { status: '0' })).code).toBe(200)
@@ -79,7 +80,7 @@ describe('job-seeking settings', () => {
   })
 
   it('keeps the self-evaluation and refuses an empty one', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     expect(await post('/api/v2/user/evaluation', token, { content: '热情开朗、认真负责、' })).toMatchObject({
       code: 200,
       msg: '保存成功',
@@ -101,7 +102,7 @@ describe('education entries', () => {
   })
 
   it('gives the level list for the word add, adds, edits and deletes an entry of one’s own', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     const blank = await get('/api/v2/user/education/add', token)
     expect(blank.data.educ_list[3]).toBe('本科')
     const added = await post('/api/v2/user/education', token, EDUCATION)
@@ -130,7 +131,7 @@ describe('education entries', () => {
     ['no level', { education: '0' }, '请选择当前学历'],
     ['an end before the start', { end_time: '2015-08-31' }, '结束时间不能早于开始时间'],
   ])('refuses an entry with %s', async (_case, change, message) => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     expect(await post('/api/v2/user/education', token, { ...EDUCATION, ...change })).toMatchObject({
       code: 400,
       msg: message,
@@ -150,7 +151,7 @@ describe('work entries', () => {
   })
 
   it('adds, reads with full dates, edits and deletes with the id in the body', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     const { data } = await post('/api/v3/user/work_exp', token, WORK)
     const id = String(data.id)
     expect((await get(`/api/v3/user/work_exp/${id}`, token)).data).toMatchObject({ ...WORK, id: data.id })
@@ -166,7 +167,7 @@ describe('work entries', () => {
     ['no department', { dept_name: '' }, '请输入所在部门'],
     ['no post', { job_name: '' }, '请输入担任职位'],
   ])('refuses an entry with %s', async (_case, change, message) => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     expect((await post('/api/v3/user/work_exp', token, { ...WORK, ...change })).msg).toBe(message)
   })
 })
@@ -174,7 +175,7 @@ describe('work entries', () => {
 describe('another user’s entries', () => {
   it('are neither read, changed nor deleted', async () => {
     const demo = await login(t.app)
-    const other = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const other = await login(t.app, INCOMPLETE_MOBILE)
     const [education] = (await get('/api/v2/user/education', demo)).data.list
     const [work] = (await get('/api/v3/user/work_exp', demo)).data.list
     const educationId = String(education.id)
@@ -215,21 +216,21 @@ describe('personal data', () => {
 
   it('keeps the name and number of a verified user, and takes them from an unverified one', async () => {
     const demo = await login(t.app)
-    await post('/api/v2/user/update_info', demo, { ...PERSON, realname: '张三', idcard: '110101199001011234' })
+    await post('/api/v2/user/update_info', demo, { ...PERSON, realname: '张三', idcard: '110101199001011237' })
     expect((await profileOf(demo)).userInfo).toMatchObject({ realname: '陈思远', idcard: '330102199003074511' })
 
-    const fresh = await login(t.app, EMPTY_PROFILE_MOBILE)
-    await post('/api/v2/user/update_info', fresh, { ...PERSON, realname: '李华', idcard: '11010119900101123x' })
-    expect((await profileOf(fresh)).userInfo).toMatchObject({ realname: '李华', idcard: '11010119900101123x' })
-    const masked = await post('/api/v2/user/update_info', fresh, { ...PERSON, idcard: '11**************3x' })
+    const fresh = await login(t.app, NEW_USER)
+    await post('/api/v2/user/update_info', fresh, { ...PERSON, realname: '李华', idcard: '11010519850615201x' })
+    expect((await profileOf(fresh)).userInfo).toMatchObject({ realname: '李华', idcard: '11010519850615201x' })
+    const masked = await post('/api/v2/user/update_info', fresh, { ...PERSON, idcard: '11**************1x' })
     expect(masked.code).toBe(200)
-    expect((await profileOf(fresh)).userInfo.idcard).toBe('11010119900101123x')
-    const bad = await post('/api/v2/user/update_info', fresh, { ...PERSON, idcard: '110101199013011234' })
+    expect((await profileOf(fresh)).userInfo.idcard).toBe('11010519850615201x')
+    const bad = await post('/api/v2/user/update_info', fresh, { ...PERSON, idcard: '110101199001011234' })
     expect(bad.msg).toBe('请正确填写身份证号码')
   })
 
   it('takes an avatar only from the user’s own uploads', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     const answer = await post('/api/v2/user/update_info', token, {
       ...PERSON,
       avatar: 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png',
@@ -256,8 +257,7 @@ describe('personal data', () => {
     const userId = Number(
       t.app.db.prepare("INSERT INTO users (mobile, nickname) VALUES ('', '微信用户')").run().lastInsertRowid,
     )
-    t.app.db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken('no-mobile'), userId)
-    const token = 'no-mobile'
+    const token = createSession(t.app, userId)
 
     expect(await wq('wxapp.getMobileCode', token, { mobile: '13800138000' })).toMatchObject({
       status: false,
@@ -290,7 +290,7 @@ describe('personal data', () => {
 
 describe('the second demo account', () => {
   it('starts with an empty résumé', async () => {
-    const token = await login(t.app, EMPTY_PROFILE_MOBILE)
+    const token = await login(t.app, INCOMPLETE_MOBILE)
     expect((await get('/api/v2/user/education', token)).data.list).toEqual([])
     expect((await get('/api/v3/user/work_exp', token)).data.list).toEqual([])
     expect((await profileOf(token)).userProfile).toMatchObject({ evaluation: '', labels: [], timeline: '' })

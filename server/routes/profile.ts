@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
-import { fail, ok, param, params, withUser, wqFail, wqOk } from '../envelope'
+import { fail, ok, withUser, wqFail, wqOk } from '../envelope'
+import { isDate, isIdNumber, localDate } from '../idcards'
+import { fields, id, int, oneOf, optionalId, paramsOf, text } from '../params'
 import { smsCodes } from '../sms'
 import { MOBILE_PATTERN } from './account'
 
-export const AVAILABILITY = ['隐藏信息，暂不考虑', '随时到岗', '3天以内', '7天以内', '15天以内', '30天以内']
+export const AVAILABILITY = ['隐藏信息，暂不考虑', '随时到岗', '3天以内', '7天以内', '15天以内', '30天以内'] as const
 export const FOCUS_LABELS = [
   '薪资水平',
   '配套福利',
@@ -18,11 +20,11 @@ export const FOCUS_LABELS = [
 ]
 /** Education levels by position; position 0 means none was chosen. */
 export const EDUCATION_LEVELS = ['请选择学历', '博士', '硕士', '本科', '大专', '高中', '中专', '初中', '小学', '其他']
-const ID_CARD_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MAX_FOCUS = 3
 const MAX_ENTRIES = 30
 const MAX_CONTENT = 1000
 const MAX_EVALUATION = 500
+const NO_ENTRY = { code: 404, msg: '记录不存在' }
 
 interface EducationRow {
   id: number
@@ -46,27 +48,50 @@ interface WorkRow {
   resign_type: string
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const formBody = (properties: Record<string, object>) => ({ type: 'object', properties })
-const noQuery = { querystring: { type: 'object', properties: {} } }
-const entryId = { type: 'string', pattern: '^[0-9]{1,10}$' }
+const noParams = fields({})
+const timelineParams = fields({ timeline: oneOf(AVAILABILITY, '请选择到岗时间') })
+const focusParams = fields({ labels: text(400) })
+const ectocystParams = fields({ status: oneOf(['0', '1', '2'] as const) })
+const evaluationParams = fields({ content: text(MAX_EVALUATION * 4) })
+const educationPath = fields({ id: text(10, { pattern: /^(add|[1-9][0-9]{0,8})$/, refusal: NO_ENTRY }) })
+const entryPath = fields({ id: id(NO_ENTRY) })
+const entryBody = fields({ id: id(NO_ENTRY) })
+const dateText = () => text(20)
+const educationParams = fields({
+  id: optionalId(NO_ENTRY),
+  school_name: text(200),
+  major: text(200),
+  content: text(MAX_CONTENT * 4),
+  start_time: dateText(),
+  end_time: dateText(),
+  education: int(0, 99, { default: 0, refusal: '请选择当前学历' }),
+})
+const workParams = fields({
+  id: optionalId(NO_ENTRY),
+  company_name: text(200),
+  dept_name: text(200),
+  job_name: text(200),
+  content: text(MAX_CONTENT * 4),
+  start_time: dateText(),
+  end_time: dateText(),
+})
+const personParams = fields({
+  avatar: text(500),
+  mobile: text(20),
+  sess_id: text(64),
+  code: text(10),
+  realname: text(60),
+  idcard: text(30),
+  nation: text(60),
+  political: text(60),
+})
+const mobileCodeParams = fields({ mobile: text(20, { pattern: MOBILE_PATTERN, refusal: '手机号码格式不正确' }) })
 
 const yearMonth = (date: string) => date.slice(0, 7)
 
-/** A calendar date written YYYY-MM-DD, not after today; else undefined. */
-function dateOf(value: string, today: string): string | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim())
-  if (!match) return undefined
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
-  const written = match[0]
-  return year >= 1900 && written <= today ? written : undefined
-}
-
-/** The focus labels of a form field (JSON list text, or one label) or a JSON body; undefined when malformed. */
+/** The focus labels of the form field (a JSON list, or one label); undefined when malformed. */
 function labelsOf(raw: string): string[] | undefined {
-  if (!raw.trim()) return []
+  if (!raw) return []
   let value: unknown = raw
   try {
     value = JSON.parse(raw)
@@ -77,21 +102,41 @@ function labelsOf(raw: string): string[] | undefined {
   return list.every((label) => typeof label === 'string') ? (list as string[]) : undefined
 }
 
-function has(req: FastifyRequest, name: string): boolean {
-  return params(req)[name] !== undefined
+/** An entry's start and end dates: real days up to today, the end (when given) not before the start. */
+function datesProblem(start: string, end: string, today: string, noStart: string): string | undefined {
+  if (!isDate(start) || start > today || start < '1900-01-01') return noStart
+  if (end && (!isDate(end) || end > today)) return '请选择结束时间'
+  if (end && end < start) return '结束时间不能早于开始时间'
+  return undefined
 }
 
+/** The first text over its length, as the user's message. */
+function lengthProblem(values: Record<string, unknown>, limits: Record<string, number>): string | undefined {
+  for (const [name, limit] of Object.entries(limits)) {
+    if (String(values[name] ?? '').length > limit) return `内容过长，请控制在${limit}字以内`
+  }
+  return undefined
+}
+
+/** The stored file named by an upload address of this server (`…/uploads/<name>`), if it is one. */
+function uploadName(address: string): string | undefined {
+  try {
+    const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(new URL(address).pathname)
+    return match?.[1]
+  } catch {
+    return undefined
+  }
+}
+
+/** The job-seeking settings, the self-evaluation, the education and work entries, and the personal data. */
 export default async function profileRoutes(app: FastifyInstance) {
   const { db, config } = app
   const codes = smsCodes(app)
-  const today = () => {
-    // The server's calendar day in China, where its users live.
-    const local = new Date(config.now() + 8 * 3600_000)
-    return local.toISOString().slice(0, 10)
-  }
+  const today = () => localDate(config.now())
+
   const setProfileText = db.prepare("UPDATE users SET profile = json_set(profile, '$.' || ?, ?) WHERE id = ?")
-  const setProfileNumber = db.prepare("UPDATE users SET profile = json_set(profile, '$.ectocyst', ?) WHERE id = ?")
-  const setProfileLabels = db.prepare("UPDATE users SET profile = json_set(profile, '$.labels', json(?)) WHERE id = ?")
+  const setOutsourcing = db.prepare("UPDATE users SET profile = json_set(profile, '$.ectocyst', ?) WHERE id = ?")
+  const setLabels = db.prepare("UPDATE users SET profile = json_set(profile, '$.labels', json(?)) WHERE id = ?")
 
   const educationList = db.prepare(
     'SELECT * FROM education_entries WHERE user_id = ? ORDER BY start_time DESC, id DESC',
@@ -128,49 +173,49 @@ export default async function profileRoutes(app: FastifyInstance) {
        realname = @realname, idcard = @idcard WHERE id = @id`,
   )
 
+  const isOwnUpload = (address: string, user: UserRow) => {
+    const name = uploadName(address)
+    return !!name && !!ownUpload.get(name, user.id)
+  }
+
   // Job-seeking settings: they take effect at once.
 
   app.post(
     '/api/v3/user/set/timeline',
-    { schema: { body: formBody({ timeline: text(20) }) } },
+    { schema: { querystring: timelineParams } },
     withUser((req, user) => {
-      const timeline = param(req, 'timeline')
-      if (!AVAILABILITY.includes(timeline)) return fail(400, '请选择到岗时间')
-      setProfileText.run('timeline', timeline, user.id)
+      setProfileText.run('timeline', paramsOf(req, timelineParams).timeline, user.id)
       return ok(null, '设置成功')
     }),
   )
 
   app.post(
     '/api/v3/user/set/focus',
-    { schema: { body: formBody({ labels: { anyOf: [text(400), { type: 'array', maxItems: 9, items: text(20) }] } }) } },
+    { schema: { querystring: focusParams } },
     withUser((req, user) => {
-      const labels = labelsOf(param(req, 'labels'))
+      const labels = labelsOf(paramsOf(req, focusParams).labels)
       if (!labels || labels.some((label) => !FOCUS_LABELS.includes(label))) return fail(400, '求职关注点无效')
       if (new Set(labels).size > MAX_FOCUS) return fail(400, '最多可选三项')
       // Kept in the order of the label list, each once.
-      const kept = FOCUS_LABELS.filter((label) => labels.includes(label))
-      setProfileLabels.run(JSON.stringify(kept), user.id)
+      setLabels.run(JSON.stringify(FOCUS_LABELS.filter((label) => labels.includes(label))), user.id)
       return ok(null, '设置成功')
     }),
   )
 
   app.post(
     '/api/v3/user/set/ectocyst',
-    { schema: { body: formBody({ status: text(2) }) } },
+    { schema: { querystring: ectocystParams } },
     withUser((req, user) => {
-      const status = param(req, 'status').trim()
-      if (!['0', '1', '2'].includes(status)) return fail(400, '参数错误')
-      setProfileNumber.run(Number(status), user.id)
+      setOutsourcing.run(Number(paramsOf(req, ectocystParams).status), user.id)
       return ok(null, '设置成功')
     }),
   )
 
   app.post(
     '/api/v2/user/evaluation',
-    { schema: { body: formBody({ content: text(MAX_EVALUATION * 4) }) } },
+    { schema: { querystring: evaluationParams } },
     withUser((req, user) => {
-      const content = param(req, 'content').trim()
+      const { content } = paramsOf(req, evaluationParams)
       if (!content) return fail(400, '请填写自我评价')
       if (content.length > MAX_EVALUATION) return fail(400, `自我评价不能超过${MAX_EVALUATION}字`)
       setProfileText.run('evaluation', content, user.id)
@@ -180,19 +225,18 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   // Education and training.
 
-  const educationText = (position: number) => (position > 0 ? (EDUCATION_LEVELS[position] ?? '') : '')
+  const levelText = (position: number) => (position > 0 ? (EDUCATION_LEVELS[position] ?? '') : '')
 
   app.get(
     '/api/v2/user/education',
-    { schema: noQuery },
+    { schema: { querystring: noParams } },
     withUser((_req, user) => {
-      const rows = educationList.all(user.id) as EducationRow[]
-      const list = rows.map((row) => ({
+      const list = (educationList.all(user.id) as EducationRow[]).map((row) => ({
         id: row.id,
         school_name: row.school_name,
         major: row.major,
         education: row.education,
-        education_text: educationText(row.education),
+        education_text: levelText(row.education),
         start_time_text: yearMonth(row.start_time),
         end_time_text: yearMonth(row.end_time),
         content: row.content,
@@ -203,18 +247,18 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v2/user/education/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^(add|[0-9]{1,10})$' } } } } },
+    { schema: { params: educationPath, querystring: noParams } },
     withUser((req, user) => {
-      const { id } = req.params as { id: string }
+      const { id } = paramsOf(req, educationPath)
       if (id === 'add') return ok({ educ_list: EDUCATION_LEVELS })
       const row = educationOne.get(Number(id), user.id) as EducationRow | undefined
-      if (!row) return fail(404, '记录不存在')
+      if (!row) return fail(404, NO_ENTRY.msg)
       return ok({
         id: row.id,
         school_name: row.school_name,
         major: row.major,
         education: row.education,
-        education_text: educationText(row.education),
+        education_text: levelText(row.education),
         educ_list: EDUCATION_LEVELS,
         start_time_text: row.start_time,
         end_time_text: row.end_time,
@@ -225,56 +269,31 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/user/education',
-    {
-      schema: {
-        body: formBody({
-          id: { anyOf: [entryId, { type: 'string', maxLength: 0 }] },
-          school_name: text(200),
-          major: text(200),
-          content: text(MAX_CONTENT * 4),
-          start_time: text(20),
-          end_time: text(20),
-          education: text(3),
-        }),
-      },
-    },
+    { schema: { querystring: educationParams } },
     withUser((req, user) => {
-      const entry = {
-        user_id: user.id,
-        school_name: param(req, 'school_name').trim(),
-        major: param(req, 'major').trim(),
-        content: param(req, 'content').trim(),
-        start_time: dateOf(param(req, 'start_time'), today()),
-        end_time: param(req, 'end_time').trim() ? dateOf(param(req, 'end_time'), today()) : '',
-        education: Number(param(req, 'education')),
-      }
+      const { id, ...entry } = paramsOf(req, educationParams)
       if (!entry.school_name) return fail(400, '请输入毕业学校')
-      if (!entry.start_time) return fail(400, '请选择入学时间')
-      if (entry.end_time === undefined) return fail(400, '请选择结束时间')
+      const dates = datesProblem(entry.start_time, entry.end_time, today(), '请选择入学时间')
+      if (dates) return fail(400, dates)
       if (!entry.major) return fail(400, '请输入所学专业')
-      if (!Number.isInteger(entry.education) || entry.education < 1 || entry.education >= EDUCATION_LEVELS.length)
-        return fail(400, '请选择当前学历')
-      const problem = entryProblem(entry, { school_name: 60, major: 60 })
-      if (problem) return fail(400, problem)
-      const id = param(req, 'id')
-      if (id) {
-        const changed = saveEducation.run({ ...entry, id: Number(id) }).changes
-        return changed ? ok(null, '保存成功') : fail(404, '记录不存在')
-      }
+      if (entry.education < 1 || entry.education >= EDUCATION_LEVELS.length) return fail(400, '请选择当前学历')
+      const tooLong = lengthProblem(entry, { school_name: 60, major: 60, content: MAX_CONTENT })
+      if (tooLong) return fail(400, tooLong)
+      const row = { ...entry, user_id: user.id }
+      if (id !== undefined)
+        return saveEducation.run({ ...row, id }).changes ? ok(null, '保存成功') : fail(404, NO_ENTRY.msg)
       if ((educationCount.get(user.id) as { n: number }).n >= MAX_ENTRIES)
         return fail(400, `最多添加${MAX_ENTRIES}条教育/培训经历`)
-      const added = addEducation.run(entry).lastInsertRowid
-      return ok({ id: Number(added) }, '添加成功')
+      return ok({ id: Number(addEducation.run(row).lastInsertRowid) }, '添加成功')
     }),
   )
 
   app.delete(
     '/api/v2/user/education/:id',
-    { schema: { params: { type: 'object', properties: { id: entryId } } } },
-    withUser((req, user) => {
-      const { id } = req.params as { id: string }
-      return dropEducation.run(Number(id), user.id).changes ? ok(null, '删除成功') : fail(404, '记录不存在')
-    }),
+    { schema: { params: entryPath, querystring: noParams } },
+    withUser((req, user) =>
+      dropEducation.run(paramsOf(req, entryPath).id, user.id).changes ? ok(null, '删除成功') : fail(404, NO_ENTRY.msg),
+    ),
   )
 
   // Work and internships.
@@ -293,7 +312,7 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v3/user/work_exp',
-    { schema: noQuery },
+    { schema: { querystring: noParams } },
     withUser((_req, user) => {
       const list = (workList.all(user.id) as WorkRow[]).map((row) => workRecord(row, yearMonth))
       return ok({ list, total: list.length })
@@ -302,101 +321,62 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v3/user/work_exp/:id',
-    { schema: { params: { type: 'object', properties: { id: entryId } } } },
+    { schema: { params: entryPath, querystring: noParams } },
     withUser((req, user) => {
-      const { id } = req.params as { id: string }
-      const row = workOne.get(Number(id), user.id) as WorkRow | undefined
-      return row ? ok(workRecord(row, (date) => date)) : fail(404, '记录不存在')
+      const row = workOne.get(paramsOf(req, entryPath).id, user.id) as WorkRow | undefined
+      return row ? ok(workRecord(row, (date) => date)) : fail(404, NO_ENTRY.msg)
     }),
   )
 
   app.post(
     '/api/v3/user/work_exp',
-    {
-      schema: {
-        body: formBody({
-          id: { anyOf: [entryId, { type: 'string', maxLength: 0 }] },
-          company_name: text(200),
-          dept_name: text(200),
-          job_name: text(200),
-          content: text(MAX_CONTENT * 4),
-          start_time: text(20),
-          end_time: text(20),
-        }),
-      },
-    },
+    { schema: { querystring: workParams } },
     withUser((req, user) => {
-      const entry = {
-        user_id: user.id,
-        company_name: param(req, 'company_name').trim(),
-        dept_name: param(req, 'dept_name').trim(),
-        job_name: param(req, 'job_name').trim(),
-        content: param(req, 'content').trim(),
-        start_time: dateOf(param(req, 'start_time'), today()),
-        end_time: param(req, 'end_time').trim() ? dateOf(param(req, 'end_time'), today()) : '',
-      }
+      const { id, ...entry } = paramsOf(req, workParams)
       if (!entry.company_name) return fail(400, '请输入工作单位')
-      if (!entry.start_time) return fail(400, '请选择入职时间')
-      if (entry.end_time === undefined) return fail(400, '请选择离职时间')
+      const dates = datesProblem(entry.start_time, entry.end_time, today(), '请选择入职时间')
+      if (dates) return fail(400, dates)
       if (!entry.dept_name) return fail(400, '请输入所在部门')
       if (!entry.job_name) return fail(400, '请输入担任职位')
-      const problem = entryProblem(entry, { company_name: 60, dept_name: 30, job_name: 30 })
-      if (problem) return fail(400, problem)
-      const id = param(req, 'id')
-      if (id) {
-        const changed = saveWork.run({ ...entry, id: Number(id) }).changes
-        return changed ? ok(null, '保存成功') : fail(404, '记录不存在')
-      }
+      const tooLong = lengthProblem(entry, { company_name: 60, dept_name: 30, job_name: 30, content: MAX_CONTENT })
+      if (tooLong) return fail(400, tooLong)
+      const row = { ...entry, user_id: user.id }
+      if (id !== undefined) return saveWork.run({ ...row, id }).changes ? ok(null, '保存成功') : fail(404, NO_ENTRY.msg)
       if ((workCount.get(user.id) as { n: number }).n >= MAX_ENTRIES)
         return fail(400, `最多添加${MAX_ENTRIES}条工作/实习经历`)
-      const added = addWork.run(entry).lastInsertRowid
-      return ok({ id: Number(added) }, '添加成功')
+      return ok({ id: Number(addWork.run(row).lastInsertRowid) }, '添加成功')
     }),
   )
 
   app.delete(
     '/api/v3/user/work_exp',
-    { schema: { body: { type: 'object', required: ['id'], properties: { id: entryId } } } },
+    { schema: { querystring: entryBody } },
     withUser((req, user) =>
-      dropWork.run(Number(param(req, 'id')), user.id).changes ? ok(null, '删除成功') : fail(404, '记录不存在'),
+      dropWork.run(paramsOf(req, entryBody).id, user.id).changes ? ok(null, '删除成功') : fail(404, NO_ENTRY.msg),
     ),
   )
 
   // Personal data.
 
-  app.registerWq('wxapp.getMobileCode', { auth: true }, (req, user) => {
-    const mobile = param(req, 'mobile').trim()
-    if (!MOBILE_PATTERN.test(mobile)) return wqFail('手机号码格式不正确')
+  app.registerWq('wxapp.getMobileCode', { auth: true, schema: mobileCodeParams }, (req, user, { mobile }) => {
     const number = mobile.slice(-11)
     const owner = mobileOwner.get(number) as { id: number } | undefined
     if (owner && owner.id !== user.id) return wqFail('该手机号已被其他账号使用')
-    const sent = codes.send(number, req.log)
+    const sent = codes.send(req, number)
     return sent.sent ? wqOk({ result: { message: sent.sessId } }) : wqFail(sent.reason)
   })
 
   app.post(
     '/api/v2/user/update_info',
-    {
-      schema: {
-        body: formBody({
-          avatar: text(500),
-          mobile: text(20),
-          sess_id: text(64),
-          code: text(10),
-          realname: text(60),
-          idcard: text(30),
-          nation: text(60),
-          political: text(60),
-        }),
-      },
-    },
+    { schema: { querystring: personParams } },
     withUser((req, user) => {
+      const given = paramsOf(req, personParams)
       const person = {
         id: user.id,
-        avatar: param(req, 'avatar').trim() || user.avatar,
+        avatar: given.avatar || user.avatar,
         mobile: user.mobile,
-        nation: param(req, 'nation').trim(),
-        political: param(req, 'political').trim(),
+        nation: given.nation,
+        political: given.political,
         realname: user.realname,
         idcard: user.idcard,
       }
@@ -407,26 +387,24 @@ export default async function profileRoutes(app: FastifyInstance) {
 
       // The name and ID number are the verified ones once real-name verification has passed.
       if (user.is_verify !== 1) {
-        if (has(req, 'realname')) {
-          person.realname = param(req, 'realname').trim()
-          if (person.realname.length > 20) return fail(400, '姓名过长')
+        if (given.realname) {
+          if (given.realname.length > 20) return fail(400, '姓名过长')
+          person.realname = given.realname
         }
-        const idcard = param(req, 'idcard').trim()
         // A masked number is how the pages show the stored one: it never replaces it.
-        if (idcard && !idcard.includes('*')) {
-          if (!ID_CARD_PATTERN.test(idcard)) return fail(400, '请正确填写身份证号码')
-          person.idcard = idcard
+        if (given.idcard && !given.idcard.includes('*')) {
+          if (!isIdNumber(given.idcard, today())) return fail(400, '请正确填写身份证号码')
+          person.idcard = given.idcard
         }
       }
 
       const save = db.transaction(() => {
-        const mobile = param(req, 'mobile').trim()
-        if (mobile && mobile.slice(-11) !== user.mobile) {
-          if (!MOBILE_PATTERN.test(mobile)) return fail(400, '请正确填写手机号码')
-          const number = mobile.slice(-11)
+        const number = given.mobile.slice(-11)
+        if (given.mobile && number !== user.mobile) {
+          if (!MOBILE_PATTERN.test(given.mobile)) return fail(400, '请正确填写手机号码')
           const owner = mobileOwner.get(number) as { id: number } | undefined
           if (owner && owner.id !== user.id) return fail(400, '该手机号已被其他账号使用')
-          const refused = codes.check(number, param(req, 'code').trim(), param(req, 'sess_id').trim())
+          const refused = codes.check(number, given.code, given.sess_id)
           if (refused) return fail(400, refused)
           person.mobile = number
         }
@@ -436,26 +414,4 @@ export default async function profileRoutes(app: FastifyInstance) {
       return save()
     }),
   )
-
-  /** An address of a picture this user uploaded (`…/uploads/<name>`). */
-  function isOwnUpload(address: string, user: UserRow): boolean {
-    let path: string
-    try {
-      path = new URL(address, 'http://local').pathname
-    } catch {
-      return false
-    }
-    const match = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(path)
-    return !!match && !!ownUpload.get(match[1], user.id)
-  }
-}
-
-/** The first field over its length, or a content over its length, as the user's message. */
-function entryProblem(entry: Record<string, unknown>, limits: Record<string, number>): string | undefined {
-  if (entry.end_time && String(entry.end_time) < String(entry.start_time)) return '结束时间不能早于开始时间'
-  for (const [name, limit] of Object.entries(limits)) {
-    if (String(entry[name] ?? '').length > limit) return `内容过长，请控制在${limit}字以内`
-  }
-  if (String(entry.content ?? '').length > MAX_CONTENT) return `内容不能超过${MAX_CONTENT}字`
-  return undefined
 }

@@ -1,11 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
-import { fail, ok, param, withUser } from '../envelope'
-import { coordinateText, idOf, pageOf, PAGE_SIZE } from './jobDetail'
+import { fail, ok, paged, pageWindow, withUser } from '../envelope'
+import { fields, id, oneOf, page, paramsOf } from '../params'
+import { coordinateText } from '../places'
 
 export const PROFILE_MISSING = '请先完善个人资料'
 const ALREADY_APPLIED = '您已申请过该职位'
 const NO_POSTING = '职位不存在或已下线'
+
+const application = fields({ id: id({ code: 404, msg: NO_POSTING }) })
+const favourite = fields({ id: id(), type: oneOf(['job']) })
+const pageOnly = fields({ page: page() })
 
 const nonEmptyText = (value: unknown) => typeof value === 'string' && value.trim() !== ''
 const nonEmptyList = (value: unknown) => Array.isArray(value) && value.length > 0
@@ -29,6 +34,15 @@ export function profileComplete(user: Pick<UserRow, 'realname' | 'gender' | 'pro
   )
 }
 
+interface InterviewRow {
+  logo: string
+  company_name: string
+  lat: number
+  lng: number
+  [field: string]: unknown
+}
+
+/** A user's applications, favourite postings and interview invitations. */
 export default async function recordRoutes(app: FastifyInstance) {
   const db = app.db
   const findJob = db.prepare('SELECT id, requires_profile FROM jobs WHERE id = ? AND status = 1')
@@ -62,24 +76,17 @@ export default async function recordRoutes(app: FastifyInstance) {
      ORDER BY interviews.pick_time DESC, interviews.id DESC LIMIT ? OFFSET ?`,
   )
 
-  /** The posting named by `id` and `type` "job": its id, or the refusal to answer with. */
-  function favouriteTarget(req: FastifyRequest): number | ReturnType<typeof fail> {
-    if (param(req, 'type') !== 'job') return fail(400, '参数错误')
-    const id = idOf(param(req, 'id'))
-    return id === undefined ? fail(400, '参数错误') : id
-  }
-
-  const paged = <T>(req: FastifyRequest, count: { n: number }, list: (limit: number, offset: number) => T[]) => {
-    const page = pageOf(req)
-    return ok({ list: list(PAGE_SIZE, (page - 1) * PAGE_SIZE), total: count.n, page })
+  /** One page of a user's list, newest first. */
+  const pageOf = <T>(count: { n: number }, page: number, list: (limit: number, offset: number) => T[]) => {
+    const { limit, offset } = pageWindow(page)
+    return paged(list(limit, offset), count.n, page)
   }
 
   app.post(
     '/api/v2/user/job/apply',
+    { schema: { querystring: application } },
     withUser((req, user) => {
-      const id = idOf(param(req, 'id'))
-      const job =
-        id === undefined ? undefined : (findJob.get(id) as { id: number; requires_profile: number } | undefined)
+      const job = findJob.get(paramsOf(req, application).id) as { id: number; requires_profile: number } | undefined
       if (!job) return fail(404, NO_POSTING)
       if (hasApplied.get(user.id, job.id)) return fail(400, ALREADY_APPLIED)
       if (job.requires_profile && !profileComplete(user)) return fail(400, PROFILE_MISSING)
@@ -90,8 +97,9 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v2/user/job/apply',
+    { schema: { querystring: pageOnly } },
     withUser((req, user) =>
-      paged(req, countApplications.get(user.id) as { n: number }, (limit, offset) =>
+      pageOf(countApplications.get(user.id) as { n: number }, paramsOf(req, pageOnly).page, (limit, offset) =>
         (listApplications.all(user.id, limit, offset) as Record<string, unknown>[]).map(({ create_time, ...job }) => ({
           create_time,
           job,
@@ -102,9 +110,9 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/user/collect/add',
+    { schema: { querystring: favourite } },
     withUser((req, user) => {
-      const target = favouriteTarget(req)
-      if (typeof target !== 'number') return target
+      const target = paramsOf(req, favourite).id
       if (!findJob.get(target)) return fail(404, NO_POSTING)
       addFavourite.run(user.id, target)
       return ok(null, '收藏成功')
@@ -113,18 +121,18 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/user/collect/del',
+    { schema: { querystring: favourite } },
     withUser((req, user) => {
-      const target = favouriteTarget(req)
-      if (typeof target !== 'number') return target
-      removeFavourite.run(user.id, target)
+      removeFavourite.run(user.id, paramsOf(req, favourite).id)
       return ok(null, '已取消收藏')
     }),
   )
 
   app.get(
     '/api/v2/user/collect',
+    { schema: { querystring: pageOnly } },
     withUser((req, user) =>
-      paged(req, countFavourites.get(user.id) as { n: number }, (limit, offset) =>
+      pageOf(countFavourites.get(user.id) as { n: number }, paramsOf(req, pageOnly).page, (limit, offset) =>
         (listFavourites.all(user.id, limit, offset) as Record<string, unknown>[]).map(({ create_time, ...job }) => ({
           create_time,
           job,
@@ -135,9 +143,10 @@ export default async function recordRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v2/user/interview',
+    { schema: { querystring: pageOnly } },
     withUser((req, user) =>
-      paged(req, countInterviews.get(user.id) as { n: number }, (limit, offset) =>
-        (listInterviews.all(user.id, limit, offset) as Record<string, any>[]).map(
+      pageOf(countInterviews.get(user.id) as { n: number }, paramsOf(req, pageOnly).page, (limit, offset) =>
+        (listInterviews.all(user.id, limit, offset) as InterviewRow[]).map(
           ({ logo, company_name, lat, lng, ...invitation }) => ({
             ...invitation,
             company: { logo, company_name, lat: coordinateText(lat), lng: coordinateText(lng) },

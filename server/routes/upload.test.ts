@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { bearer, login, useTestApp } from '../testing'
 import { MAX_IMAGE_BYTES } from './upload'
 
@@ -14,7 +14,12 @@ const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a46494600', 'hex'), Buffer
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(16)])
 
-async function upload(content: Buffer, filename: string, headers: Record<string, string> = {}) {
+let token: string
+beforeEach(async () => {
+  token = await login(t.app)
+})
+
+async function upload(content: Buffer, filename: string, headers: Record<string, string> = bearer(token)) {
   const body = new FormData()
   body.append('filename', 'file')
   body.append('type', 'user')
@@ -42,8 +47,8 @@ describe('image upload', () => {
     const answer = await upload(content, '../../头像 photo.png')
     expect(answer).toMatchObject({ code: 200, msg: '上传成功' })
 
-    // The origin is the one the request came to (inject sends "Host: localhost:80").
-    expect(answer.data.url).toMatch(/^http:\/\/localhost:80\/uploads\//)
+    // The address is on the configured public origin, whatever Host the request named.
+    expect(answer.data.url).toMatch(/^http:\/\/quorvik\.test\/uploads\//)
     const url = new URL(answer.data.url)
     const name = url.pathname.replace('/uploads/', '')
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`))
@@ -61,15 +66,18 @@ describe('image upload', () => {
     expect(a.data.url).not.toBe(b.data.url)
   })
 
-  it('links the upload to the user of the token, if any', async () => {
-    await upload(PNG, 'anonymous.png')
-    await upload(PNG, 'mine.png', bearer(await login(t.app)))
-    expect(uploadRows()).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ user_id: null, mime: 'image/png', size: PNG.length }),
-        expect.objectContaining({ user_id: 1 }),
-      ]),
-    )
+  it.each([
+    ['no token', {}],
+    ['an unknown token', bearer('f'.repeat(48))],
+  ])('needs a login: with %s it answers 410000 and stores nothing', async (_case, headers) => {
+    expect(await upload(PNG, 'anonymous.png', headers)).toMatchObject({ code: 410000 })
+    expect(storedFiles()).toEqual([])
+    expect(uploadRows()).toEqual([])
+  })
+
+  it('records the upload as the token holder’s', async () => {
+    await upload(PNG, 'mine.png')
+    expect(uploadRows()).toEqual([expect.objectContaining({ user_id: 1, mime: 'image/png', size: PNG.length })])
   })
 
   it.each([
@@ -93,7 +101,58 @@ describe('image upload', () => {
   })
 
   it('refuses a request without a file part', async () => {
-    const answer = await t.app.inject({ method: 'POST', url: '/api/v2/upload/image', payload: { file: 'x' } })
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/v2/upload/image',
+      headers: bearer(token),
+      payload: { file: 'x' },
+    })
     expect(answer.json()).toMatchObject({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('daily upload quota', () => {
+  const small = useTestApp({ uploadFilesPerDay: 3, uploadBytesPerDay: 4 * PNG.length })
+  const send = async (app: typeof small.app, content: Buffer, authorization: Record<string, string>) => {
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(content)], { type: 'image/png' }), 'photo.png')
+    const encoded = new Request('http://localhost/', { method: 'POST', body })
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/v2/upload/image',
+      headers: { ...authorization, 'content-type': encoded.headers.get('content-type')! },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    })
+    return answer.json()
+  }
+
+  it('allows so many files a day per user, says why it refuses more, and counts again after midnight', async () => {
+    const demo = bearer(await login(small.app))
+    const other = bearer(await login(small.app, '13912345678'))
+    for (let i = 0; i < 3; i++) expect((await send(small.app, PNG, demo)).code).toBe(200)
+    expect(await send(small.app, PNG, demo)).toEqual({
+      code: 400,
+      msg: '今日上传数量已达上限（3张），请明天再试',
+      data: null,
+    })
+    expect((await send(small.app, PNG, other)).code).toBe(200)
+
+    // 09:00 in China on the test clock: the next day starts 15 hours later.
+    small.clock.now += 15 * 3600_000 - 1
+    expect((await send(small.app, PNG, demo)).code).toBe(400)
+    small.clock.now += 1
+    expect((await send(small.app, PNG, demo)).code).toBe(200)
+  })
+
+  it('refuses an upload that would pass the day’s size and stores nothing for it', async () => {
+    const demo = bearer(await login(small.app))
+    const big = Buffer.concat([PNG, Buffer.alloc(3 * PNG.length)])
+    expect((await send(small.app, big, demo)).code).toBe(200)
+    const refused = await send(small.app, PNG, demo)
+    expect(refused).toMatchObject({
+      code: 400,
+      msg: expect.stringMatching(/^今日上传大小已达上限（.+MB），请明天再试$/),
+    })
+    expect(readdirSync(small.uploadDir)).toHaveLength(1)
   })
 })

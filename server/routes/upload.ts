@@ -3,7 +3,9 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import { currentUser, fail, ok } from '../envelope'
+import { publicAddress } from '../config'
+import { fail, ok, withUser } from '../envelope'
+import { fields } from '../params'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -23,27 +25,72 @@ function imageTypeOf(content: Buffer) {
   return signatures.find((signature) => signature.matches(content))
 }
 
+const CHINA_OFFSET_MS = 8 * 3600_000
+const DAY_MS = 24 * 3600_000
+
+/** Midnight of the day `now` falls on, in China's time. */
+function startOfDay(now: number): number {
+  return now - ((now + CHINA_OFFSET_MS) % DAY_MS)
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
+
+// The file and its fields come in the multipart body, read below.
+const noParams = fields({})
+
+/** Picture uploads of logged-in users, limited in type, size and amount a day. */
 export default async function uploadRoutes(app: FastifyInstance) {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } })
-  const record = app.db.prepare('INSERT INTO uploads (name, user_id, mime, size) VALUES (?, ?, ?, ?)')
+  const { config } = app
+  const usedToday = app.db.prepare(
+    'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at >= ?',
+  )
+  const record = app.db.prepare('INSERT INTO uploads (name, user_id, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)')
+  const forget = app.db.prepare('DELETE FROM uploads WHERE name = ?')
 
-  app.post('/api/v2/upload/image', async (req) => {
-    const part = await req.file().catch(() => undefined)
-    if (!part) return fail(400, '请选择要上传的图片')
+  /** The refusal of an upload of `size` bytes that would break the user's daily quota, if it would. */
+  function overQuota(userId: number, size: number) {
+    const used = usedToday.get(userId, startOfDay(config.now())) as { files: number; bytes: number }
+    const { files, bytes } = config.uploadQuota
+    if (used.files >= files) return fail(400, `今日上传数量已达上限（${files}张），请明天再试`)
+    if (used.bytes + size > bytes) return fail(400, `今日上传大小已达上限（${megabytes(bytes)}），请明天再试`)
+    return undefined
+  }
 
-    let content: Buffer
-    try {
-      content = await part.toBuffer()
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) return fail(400, '图片不能超过5MB')
-      throw error
-    }
-    const type = imageTypeOf(content)
-    if (!type) return fail(400, '只能上传图片文件')
+  app.post(
+    '/api/v2/upload/image',
+    { schema: { querystring: noParams } },
+    withUser(async (req, user) => {
+      const full = overQuota(user.id, 0)
+      if (full) return full
+      const part = await req.file().catch(() => undefined)
+      if (!part) return fail(400, '请选择要上传的图片')
 
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-    await writeFile(join(app.config.uploadDir, name), content, { flag: 'wx' })
-    record.run(name, currentUser(req)?.id ?? null, type.mime, content.length)
-    return ok({ url: `${req.protocol}://${req.host}/uploads/${name}` }, '上传成功')
-  })
+      let content: Buffer
+      try {
+        content = await part.toBuffer()
+      } catch (error) {
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) return fail(400, '图片不能超过5MB')
+        throw error
+      }
+      const type = imageTypeOf(content)
+      if (!type) return fail(400, '只能上传图片文件')
+
+      // Counted and recorded in one step, so that uploads sent at once cannot pass the quota together.
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      const refusal = app.db.transaction(() => {
+        const over = overQuota(user.id, content.length)
+        if (!over) record.run(name, user.id, type.mime, content.length, config.now())
+        return over
+      })()
+      if (refusal) return refusal
+      try {
+        await writeFile(join(config.uploadDir, name), content, { flag: 'wx' })
+      } catch (error) {
+        forget.run(name)
+        throw error
+      }
+      return ok({ url: publicAddress(config, `/uploads/${name}`) }, '上传成功')
+    }),
+  )
 }

@@ -6,6 +6,12 @@ const t = useTestApp()
 const NEW_USER = '13912345678'
 
 const get = async (url: string, token: string) => (await t.app.inject({ url, headers: bearer(token) })).json()
+const post = async (url: string, fields: Record<string, string>, token?: string) => {
+  const { headers, payload } = form(fields)
+  return (
+    await t.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(token ? bearer(token) : {}) } })
+  ).json()
+}
 
 describe('user information', () => {
   it('gives the demo user with the résumé summary', async () => {
@@ -101,12 +107,70 @@ describe('data-centre binding information', () => {
   it('gives the name and ID number of the token holder', async () => {
     const token = await login(t.app)
     const answer = await t.app.inject({
-      url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=__UNI__QUORVIK&authkey=${token}`,
+      url: `/app/bigdata.php?i=1&r=wxapp.isBindInfo&appid=quorvik-phone&authkey=${token}`,
     })
     expect(answer.json()).toEqual({
       status: true,
       message: 'ok',
       list: { realname: '陈思远', nickname: '思远', idcard: '330102199003074511' },
     })
+  })
+})
+
+describe('company binding', () => {
+  const bindings = (userId: number) =>
+    t.app.db.prepare('SELECT company_id, type FROM company_bindings WHERE user_id = ?').all(userId)
+  const demoId = () =>
+    (t.app.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }).id
+
+  it('binds the user to a company and keeps the latest type', async () => {
+    const token = await login(t.app)
+    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: '' }, token)).toMatchObject({ code: 200 })
+    expect(await post('/api/v2/user/bind_company', { company_id: '12', type: 'student' }, token)).toMatchObject({
+      code: 200,
+    })
+    expect(bindings(demoId())).toEqual([{ company_id: 12, type: 'student' }])
+  })
+
+  it.each([['99999'], ['abc'], [''], ['12 OR 1=1']])('refuses company %j', async (companyId) => {
+    const token = await login(t.app)
+    expect(await post('/api/v2/user/bind_company', { company_id: companyId, type: '' }, token)).toEqual({
+      code: 400,
+      msg: '企业不存在',
+      data: null,
+    })
+    expect(bindings(demoId())).toEqual([])
+  })
+
+  it('needs a login', async () => {
+    expect(await post('/api/v2/user/bind_company', { company_id: '12' })).toMatchObject({ code: 410000 })
+  })
+})
+
+describe('job intention', () => {
+  it('stores the four fields in the profile and keeps the rest of it', async () => {
+    const token = await login(t.app)
+    const intent = { intent_city: '苏州市', profession: '物流', job: '仓库管理员', salary: '5000-8000元' }
+    expect(await post('/api/v3/user/set/intent', intent, token)).toMatchObject({ code: 200 })
+    const { data } = await get('/api/v2/user/info', token)
+    expect(data.userProfile).toMatchObject({
+      ...intent,
+      timeline: '随时到岗',
+      labels: ['薪资水平', '地理位置', '能力成长'],
+    })
+  })
+
+  it('accepts all four empty', async () => {
+    const token = await login(t.app)
+    const empty = { intent_city: '', profession: '', job: '', salary: '' }
+    expect(await post('/api/v3/user/set/intent', empty, token)).toMatchObject({ code: 200 })
+    expect((await get('/api/v2/user/info', token)).data.userProfile).toMatchObject(empty)
+  })
+
+  it('refuses an overlong field and needs a login', async () => {
+    const token = await login(t.app)
+    expect(await post('/api/v3/user/set/intent', { job: '岗'.repeat(51) }, token)).toMatchObject({ code: 400 })
+    expect((await get('/api/v2/user/info', token)).data.userProfile.job).toBe('客服主管')
+    expect(await post('/api/v3/user/set/intent', { job: '岗位' })).toMatchObject({ code: 410000 })
   })
 })

@@ -1,9 +1,6 @@
 import type { Db } from '../db'
 import { DEMO_MOBILE } from './accounts'
 
-/** A second demo account: logged in like any other, with nothing in its résumé yet. */
-export const EMPTY_PROFILE_MOBILE = '13900139000'
-
 const demoEducation = [
   {
     school_name: '浙江工商大学',
@@ -58,9 +55,6 @@ const demoWork = [
 ]
 
 export function seedProfiles(db: Db): void {
-  // Another step may seed the same account: the first one wins.
-  db.prepare('INSERT OR IGNORE INTO users (mobile, nickname) VALUES (?, ?)').run(EMPTY_PROFILE_MOBILE, '用户9000')
-
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
   if (!demo) return
   const addEducation = db.prepare(

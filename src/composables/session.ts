@@ -49,3 +49,9 @@ export function city(): string {
   const stored = platform().getStorage('city')
   return typeof stored === 'string' ? stored : ''
 }
+
+/** The located district ("district"), empty before the first fix or when the fix named none. */
+export function district(): string {
+  const stored = platform().getStorage('district')
+  return typeof stored === 'string' ? stored : ''
+}

@@ -118,4 +118,54 @@ describe('page stack', () => {
       path: '/pages/index/news-detail?id=7',
     })
   })
+
+  it("the title bar's arrow is the user's back key: the page's back rule, then one page back", async () => {
+    const app = await openApp('pages/tabBar/index')
+    // Logged out, Messages opens the login page, whose back key leads Home rather than back to Messages.
+    await app.router.switchTab('pages/tabBar/message')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabBar/message', 'pages/author/login'])
+    await app.tap('.title-bar__back')
+    expect(app.stack()).toEqual(['pages/tabBar/index'])
+
+    await app.open('pages/index/news-list')
+    const news = app.router.topPage()!
+    const seen: unknown[] = []
+    news.hooks.backPress.push((event) => {
+      seen.push(event)
+      return true
+    })
+    await app.tap('.title-bar__back')
+    expect(app.stack()).toEqual(['pages/tabBar/index', 'pages/index/news-list'])
+    expect(seen).toEqual([{ from: 'backbutton' }])
+    news.hooks.backPress.length = 0
+    await app.tap('.title-bar__back')
+    expect(app.stack()).toEqual(['pages/tabBar/index'])
+    expect(app.platform.exited).toBe(0)
+  })
+
+  it('two quick opens of one address open one page; once it is open, the address opens again', async () => {
+    const app = await openApp('pages/tabBar/index')
+    const first = app.router.navigateTo('pages/index/news-list')
+    const second = app.router.navigateTo('/pages/index/news-list')
+    const other = app.router.navigateTo('pages/index/news-detail?id=1')
+    await Promise.all([first, second, other])
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabBar/index', 'pages/index/news-list', 'pages/index/news-detail'])
+    await app.open('pages/index/news-list')
+    expect(app.stack()).toHaveLength(4)
+  })
+
+  it('back from an only page to an address the browser kept from before a reload shows that page', async () => {
+    const app = await openApp('pages/index/news-detail?id=7')
+    expect(app.platform.backKey('pages/index/news-list')).toBe(true)
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/index/news-list'])
+    expect(app.platform.backKey('pages/tabBar/work')).toBe(true)
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/tabBar/work'])
+    // A tab page is a quit point, whatever lies behind it.
+    expect(app.platform.backKey('pages/index/news-list')).toBe(false)
+    expect(app.platform.exited).toBe(1)
+  })
 })

@@ -9,7 +9,7 @@ function host(value: string | undefined): string {
 /** Endpoint settings, read from the build's env; every host defaults to the page's own origin. */
 export const config = {
   get appid(): string {
-    return env.VITE_APPID || '__UNI__QUORVIK'
+    return env.VITE_APPID || 'quorvik-phone'
   },
   get tp_baseUrl(): string {
     return host(env.VITE_BUSINESS_HOST) + '/api/'

@@ -85,6 +85,34 @@ describe('uniPay', () => {
   })
 })
 
+describe('uniPay with the simulated payment of a demo order', () => {
+  const demo = { ...order, simulate: { pay_id: 9, amount: '200.00', subject: '注册费' } }
+
+  it.each([
+    ['confirmed and accepted', true, { code: 200, msg: '支付成功' }, '支付成功！'],
+    ['confirmed but refused', true, { code: 403, msg: '无权操作' }, '支付失败！'],
+    ['cancelled', false, { code: 200 }, '支付失败！'],
+  ])('%s', async (_case, confirm, answer, text) => {
+    const { app, uniPay, success, failure } = await openPay({ code: 200, data: demo })
+    app.platform.routes['v2/pay/simulate'] = answer
+    uniPay({ payType: 'wxpay' }, success, failure)
+    await app.flush()
+    const [dialog] = app.platform.dialogs
+    expect(dialog).toMatchObject({ title: '模拟支付', showCancel: true, confirmText: '支付', cancelText: '取消' })
+    expect(dialog.content).toContain('注册费')
+    expect(dialog.content).toContain('￥200.00')
+    dialog.answer(confirm)
+    await app.advance(300)
+    const sent = app.requestsTo('v2/pay/simulate')
+    expect(sent.map((request) => request.data)).toEqual(confirm ? [{ pay_id: 9 }] : [])
+    if (confirm) expect(sent[0].header.Authorization).toBe('Bearer T')
+    expect(app.platform.payments).toEqual([])
+    expect(app.toastTexts()).toEqual([text])
+    expect(success).toHaveBeenCalledTimes(text === '支付成功！' ? 1 : 0)
+    expect(failure).toHaveBeenCalledTimes(text === '支付失败！' ? 1 : 0)
+  })
+})
+
 describe('appShare', () => {
   async function openShare() {
     const app = await openApp(QUIET_PAGE, {

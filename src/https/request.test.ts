@@ -156,7 +156,7 @@ describe('request shape', () => {
     expect(data).toMatchObject({
       kind: 'data',
       method: 'POST',
-      data: { page: 2, appid: '__UNI__QUORVIK', authkey: 'T1' },
+      data: { page: 2, appid: 'quorvik-phone', authkey: 'T1' },
     })
     expect(anonymous.header.Authorization).toBeUndefined()
     expect(full.header).toEqual({ 'Content-type': 'application/json' })

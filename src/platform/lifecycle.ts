@@ -65,3 +65,18 @@ export function hideNavigationBarLoading(): void {
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
   topPage()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
+
+export interface PageScroll {
+  /** At once to the top: a list replaced by a new filter, city or search starts there. */
+  toTop(): void
+  /** To a position, smoothly unless told otherwise. */
+  to(scrollTop: number, options?: { smooth?: boolean }): void
+}
+
+/** Scrolls the calling page itself, whether or not it is on top; only inside setup. */
+export function usePageScroll(): PageScroll {
+  const page = usePage()
+  const to = (scrollTop: number, { smooth = true }: { smooth?: boolean } = {}) =>
+    page.scroller?.scrollTo({ top: scrollTop, behavior: smooth ? 'smooth' : 'auto' })
+  return { toTop: () => to(0, { smooth: false }), to }
+}

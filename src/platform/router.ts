@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle, type PageUrl } from '@/pages'
 import { platform } from './current'
+import { OFFLINE_MESSAGE } from './errors'
 import type { Query } from './types'
 
 export type HookName =
@@ -56,7 +57,14 @@ async function createPage(url: string): Promise<PageInstance> {
   const { path, query } = parseUrl(url)
   const style = findPage(path)
   if (!style) throw new Error(`页面不存在: ${path}`)
-  const module = await loadPage(path)
+  let module: Awaited<ReturnType<typeof loadPage>>
+  try {
+    module = await loadPage(path)
+  } catch (error) {
+    // The page's chunk did not arrive: say so, and fail the call; the next try loads it afresh.
+    platform().showToast({ title: OFFLINE_MESSAGE, duration: 2000 })
+    throw error
+  }
   let opened!: () => void
   const whenOpened = new Promise<void>((resolve) => (opened = resolve))
   return {
@@ -122,8 +130,16 @@ async function bringUp(page: PageInstance, fresh: boolean): Promise<void> {
   else runHook(page, 'show')
 }
 
+// Opens in progress by address: a second tap on the same link while its page is still coming joins it.
+const opening = new Map<string, Promise<void>>()
+
 export function navigateTo(url: PageUrl): Promise<void> {
-  return track(doNavigateTo(url))
+  const address = addressOf(parseUrl(url))
+  const pending = opening.get(address)
+  if (pending) return pending
+  const work = track(doNavigateTo(url)).finally(() => opening.delete(address))
+  opening.set(address, work)
+  return work
 }
 
 async function doNavigateTo(url: string): Promise<void> {
@@ -189,14 +205,36 @@ export async function navigateBack(delta = 1): Promise<void> {
   await bringUp(topPage()!, false)
 }
 
-/** The user's back key: quit pages leave the app; a page may keep itself by answering true. */
-export function pressBack(): void {
+/**
+ * The user's back key (the browser's back button, the title bar's arrow): quit pages leave the app; a
+ * page may keep itself by answering true; otherwise one page back. `earlier` is the address of the
+ * page below an only page that the stack lost in a reload: that page is shown again, and the answer
+ * is true.
+ */
+export function pressBack(earlier?: string): boolean {
   const top = topPage()
-  if (!top) return
-  if (isTabPage(top.path)) return platform().exitApp()
-  if (runHook(top, 'backPress', { from: 'backbutton' }).some((kept) => kept === true)) return afterChange()
-  if (stack.length > 1) void navigateBack(1)
-  else platform().exitApp()
+  if (!top) return false
+  if (isTabPage(top.path)) {
+    platform().exitApp()
+    return false
+  }
+  if (runHook(top, 'backPress', { from: 'backbutton' }).some((kept) => kept === true)) {
+    afterChange()
+    return false
+  }
+  if (stack.length > 1) {
+    void navigateBack(1)
+    return false
+  }
+  if (earlier === undefined) {
+    platform().exitApp()
+    return false
+  }
+  const { path } = parseUrl(earlier)
+  const target = (path && findPage(path) ? earlier : entryPage) as PageUrl
+  const showing = isTabPage(parseUrl(target).path) ? switchTab(target) : reLaunch(target)
+  showing.catch(() => afterChange())
+  return true
 }
 
 export function getCurrentPages(): { route: string; options: Query; $id: number }[] {

@@ -1,4 +1,7 @@
-/** Everything the app takes from the phone, as one interface: the browser implements it in web/, tests in test/. */
+/**
+ * Everything the app takes from the phone, as one interface: the browser implements it in web/, tests in test/.
+ * Calls that fail reject with a `PlatformError` (errors.ts), whose `code` says why.
+ */
 
 export type Query = Record<string, string>
 
@@ -136,8 +139,12 @@ export interface Platform {
 
   /** Keeps the browser's (or the phone's) history in step with the page stack: one address per open page. */
   syncHistory(addresses: string[]): void
-  /** Registers the handlers of the user's back key and of a page address the user went to by a link. */
-  onBackKey(handler: () => void, openAddress: (address: string) => void): void
+  /**
+   * Registers the handlers of the user's back key and of a page address the user went to by a link.
+   * `earlier` is the address of the page the user went back to when the stack no longer holds it (the
+   * app was reloaded since); the handler answers true when it shows that page.
+   */
+  onBackKey(handler: (earlier?: string) => boolean | void, openAddress: (address: string) => void): void
   /** Leaves the app (the back key on a quit page). */
   exitApp(): void
   setDocumentTitle(title: string): void
@@ -154,11 +161,14 @@ export interface Platform {
   openCustomerService(): Promise<void>
   /** Hands the user's answer on the privacy policy to the platform. */
   setPrivacyConsent(agree: boolean): void
-  /** Opens the map at a place; rejects when it cannot. */
+  /**
+   * Opens the map at a place beside the app; rejects when the place has no position. Where the map
+   * would replace the app, the user is asked first, and staying is no failure.
+   */
   openLocation(place: MapPlace): Promise<void>
   /** Full-screen viewer over the pictures, starting at `current`. */
   previewImage(urls: string[], current?: string): void
-  /** Opens an address with the system (browser or store). */
+  /** Opens an address with the system (browser or store) beside the app, asking before the app is left. */
   openUrl(url: string): Promise<void>
   makePhoneCall(phoneNumber: string): Promise<void>
   screenWidth(): number

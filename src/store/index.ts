@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { config } from '@/https/config'
 import type { PageUrl } from '@/pages'
+import type { BussinessInfo } from '@/types/business'
+import type { Information } from '@/types/information'
 import { getUserInfo, refreshBussinessInfo } from './user'
 
 export interface WorkFilter {
@@ -14,24 +16,12 @@ export interface WorkFilter {
   education: number | string
 }
 
-export interface UserRecord {
-  isLogin: boolean
-  mobile?: string
-  realname?: string
-  idcard?: string
-  is_verify?: number | boolean
-  avatar?: string
-  nickname?: string
-  [field: string]: unknown
+/** The store holds the user information of the server (it is empty after a start until a refresh). */
+export function hasUserInformation(information: Information): boolean {
+  return Object.keys(information.userInfo ?? {}).length > 0
 }
 
-export interface Information {
-  userInfo: Partial<UserRecord>
-  userProfile: Record<string, any>
-  [field: string]: unknown
-}
-
-export function initialWorkFilter(): WorkFilter {
+function initialWorkFilter(): WorkFilter {
   return { keywords: '', city: '', salary: 0, pay_cycle: 0, staff_num_range: 0, gender: 0, work_exp: 0, education: 0 }
 }
 
@@ -42,7 +32,7 @@ export const useStore = defineStore('app', {
     baseAvatar: '/static/img/baseAvatar.png',
     appUpdate: false,
     information: { userInfo: {}, userProfile: {} } as Information,
-    bussinessInfo: {} as Record<string, any>,
+    bussinessInfo: {} as BussinessInfo,
     jumpLink: '/pages/member/takeOrders/index' as PageUrl,
     workReload: false,
     indexReload: false,
@@ -58,10 +48,10 @@ export const useStore = defineStore('app', {
     getAppUpdate: (state) => state.appUpdate,
     getJumpLink: (state) => state.jumpLink,
     // Cached like every getter: one empty user record starts one refresh, and the answer updates readers.
-    getBussinessInfo(state): Record<string, any> {
-      if (Object.keys(state.information.userInfo ?? {}).length === 0) {
-        getUserInfo((answer) => {
-          if (Number(answer?.code) === 200) refreshBussinessInfo()
+    getBussinessInfo(state): BussinessInfo {
+      if (!hasUserInformation(state.information)) {
+        getUserInfo((result) => {
+          if (result.data) refreshBussinessInfo()
         })
       }
       return state.bussinessInfo
@@ -74,11 +64,11 @@ export const useStore = defineStore('app', {
     },
     resetUserinfo() {
       // getUserInfo has already put the answer into the store and under "userInfo".
-      getUserInfo((answer) => {
-        if (Number(answer?.code) === 200) refreshBussinessInfo()
+      getUserInfo((result) => {
+        if (result.data) refreshBussinessInfo()
       })
     },
-    setBussinessInfo(info: Record<string, any>) {
+    setBussinessInfo(info: BussinessInfo) {
       this.bussinessInfo = info
     },
     setWorkFiter(filter: WorkFilter) {

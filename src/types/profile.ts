@@ -1,18 +1,3 @@
-/** The résumé summary of the user information (`userProfile`). */
-export interface UserProfile {
-  evaluation?: string
-  /** The availability text; 0 or empty when none was chosen. */
-  timeline?: string | number
-  intent_city?: string
-  profession?: string
-  job?: string
-  salary?: string
-  labels?: string[]
-  /** Outsourced posts: 1 accepted, 0 refused, 2 either way. */
-  ectocyst?: number | string
-  [field: string]: unknown
-}
-
 /** A work or internship entry as listed (`v3/user/work_exp`) and edited (`v3/user/work_exp/<id>`). */
 export interface WorkEntry {
   id: number | string

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PlatformError } from '@/platform/errors'
 import { scanFailure, scanTarget } from './scan'
 
 describe('scanTarget', () => {
@@ -34,9 +35,9 @@ describe('scanTarget', () => {
 
 describe('scanFailure', () => {
   it.each([
-    [new Error('scanCode:fail cancel'), { cancelled: true }],
-    [new Error('scanCode:fail no-camera: 未获得相机权限'), { cancelled: false, reason: '未获得相机权限' }],
-    [new Error('scanCode:fail no-camera'), { cancelled: false, reason: expect.stringContaining('相机') }],
+    [new PlatformError('cancelled'), { cancelled: true }],
+    [new PlatformError('denied', '未获得相机权限'), { cancelled: false, reason: '未获得相机权限' }],
+    [new PlatformError('unsupported'), { cancelled: false, reason: expect.stringContaining('相机') }],
     ['something else', { cancelled: false, reason: expect.stringContaining('相机') }],
   ])('%s', (error, failure) => {
     expect(scanFailure(error)).toEqual(failure)

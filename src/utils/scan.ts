@@ -1,3 +1,4 @@
+import { failureCode, isPlatformError } from '@/platform/errors'
 import type { ScanResult } from '@/platform/types'
 
 /** Where an employer's code leads when it names no page of its own. */
@@ -19,12 +20,11 @@ export function scanTarget(scan: ScanResult): string | null {
 }
 
 /**
- * Why a scan failed: the user cancelled it (nothing to say), or the camera could not be used (with a
- * reason for the user). Scanners reject with "scanCode:fail cancel" or "scanCode:fail no-camera[: reason]".
+ * Why a scan failed: the user cancelled it (nothing to say), or the camera could not be used (with the
+ * platform's reason for the user, when it gives one).
  */
 export function scanFailure(error: unknown): { cancelled: true } | { cancelled: false; reason: string } {
-  const message = error instanceof Error ? error.message : String(error ?? '')
-  if (/\bcancel\b/.test(message)) return { cancelled: true }
-  const reason = /no-camera:\s*(.+)$/s.exec(message)?.[1]?.trim()
+  if (failureCode(error) === 'cancelled') return { cancelled: true }
+  const reason = isPlatformError(error) ? error.reason : ''
   return { cancelled: false, reason: reason || '请确认设备有摄像头，并允许本页面使用相机' }
 }

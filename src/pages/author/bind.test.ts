@@ -42,9 +42,9 @@ describe('the binding page', () => {
     await app.advance(1400)
     expect(app.visibleToast()).toBe('绑定成功')
     expect(app.path()).toBe('pages/author/bind')
+    expect(app.requestsTo('v2/user/info')).toHaveLength(refreshes)
     await app.advance(100)
     expect(app.stack()).toEqual(['pages/tabBar/member'])
-    expect(app.requestsTo('v2/user/info')).toHaveLength(refreshes)
   })
 
   it('opened alone, a successful binding leads Home instead of staying put', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reply, type OpenedApp } from '../../../test/harness'
 
 const SALARIES = ['不限', '3000-5000元', '5000-8000元', '8000-12000元'].map((value, key) => ({ key, value }))
 const OPTIONS = { code: 200, data: { salary: { array: SALARIES }, city: ['北京市', '上海市', '苏州市'] } }
@@ -38,6 +38,39 @@ async function openIntention(profile: Record<string, string> = PROFILE, routes: 
 }
 
 const value = (app: OpenedApp, selector: string) => (app.find(selector) as HTMLInputElement).value
+
+/** Drags the open salary picker's wheel slowly (no fling) by `rows` rows, up for a positive count. */
+async function turnWheel(app: OpenedApp, rows: number): Promise<void> {
+  const column = app.element()!.querySelector('.van-picker-column') as HTMLElement
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true }) as Event & { touches: { clientX: number; clientY: number }[] }
+    event.touches = [{ clientX: 0, clientY: y }]
+    column.dispatchEvent(event)
+  }
+  touch('touchstart', 300)
+  touch('touchmove', 300 - 44 * rows)
+  await app.advance(400)
+  touch('touchend', 300 - 44 * rows)
+  await app.advance(1000)
+}
+
+/** The intention page opened by its address after a restart: a stored login, an empty store. */
+async function openByAddress(url: string, userInfo: unknown) {
+  const app = await openApp(url, {
+    storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true } },
+    routes: {
+      'GET v3/job/index': OPTIONS,
+      'GET v2/user/info': userInfo,
+      'POST v3/user/set/intent': { code: 200, msg: '修改成功' },
+    },
+  })
+  await arrive(app, 'pages/member/intention')
+  return app
+}
+const userInfo = (userProfile: Record<string, string> = PROFILE) => ({
+  code: 200,
+  data: { userInfo: { mobile: '13800138000' }, userProfile },
+})
 
 describe('job intention', () => {
   it('shows the stored intention and saves the four fields as they stand, then goes back', async () => {
@@ -153,5 +186,74 @@ describe('job intention', () => {
       () => app.path() === 'pages/member/intentCity' && !!app.element()?.querySelector('.city-select__group'),
     )
     expect(app.text()).not.toContain('热门城市')
+  })
+})
+
+describe('job intention after a restart', () => {
+  it('asks for the user information first and shows the saved intention when it arrives; 保存 waits for it', async () => {
+    const app = await openByAddress('pages/member/intention', reply(userInfo(), { delay: 500 }))
+    expect(app.requestsTo('v2/user/info')).toHaveLength(1)
+    expect(app.element()!.querySelector('input[name="profession"]')).toBeNull()
+    expect(app.text()).toContain('加载中...')
+    expect((app.find('保存') as HTMLButtonElement).disabled).toBe(true)
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent')).toHaveLength(0)
+
+    await app.advance(500)
+    expect(value(app, '[data-testid="city-row"] input')).toBe('杭州市')
+    expect(value(app, 'input[name="profession"]')).toBe('电子商务')
+    expect(value(app, 'input[name="job"]')).toBe('客服主管')
+    expect(value(app, '[data-testid="salary-row"] input')).toBe('5000-8000元')
+    // The options came first: the wheel still stands at the salary that arrived later.
+    await app.tap('[data-testid="salary-row"]')
+    const picker = app.element()!.querySelector('.van-picker')!
+    expect(picker.querySelector('.van-picker-column__item--selected')?.textContent).toBe('5000-8000元')
+    await app.tap('.van-picker__cancel')
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent').map((sent) => sent.data)).toEqual([PROFILE])
+  })
+
+  it('a city from the address replaces only the city of the intention that arrives', async () => {
+    const app = await openByAddress('pages/member/intention?city=' + encodeURIComponent('苏州市'), userInfo())
+    expect(value(app, '[data-testid="city-row"] input')).toBe('苏州市')
+    expect(value(app, 'input[name="profession"]')).toBe('电子商务')
+  })
+
+  it('a refused user information offers nothing to save, and a retry that shows the intention', async () => {
+    let answer: unknown = { code: 500, msg: '服务繁忙' }
+    const app = await openByAddress('pages/member/intention', () => answer)
+    expect(app.element()!.querySelector('input[name="profession"]')).toBeNull()
+    await app.tap('保存')
+    expect(app.requestsTo('v3/user/set/intent')).toHaveLength(0)
+    answer = userInfo()
+    await app.tap('加载失败，点击重试')
+    expect(value(app, 'input[name="profession"]')).toBe('电子商务')
+  })
+
+  it('an expired login opens the login page; the intention shows once the login has filled the store', async () => {
+    const expired = reply({ code: 410000, msg: '登录已过期，请重新登录' }, { delay: 100 })
+    const app = await openByAddress('pages/member/intention', expired)
+    await app.advance(100)
+    await arrive(app, 'pages/author/login')
+    const { useStore } = await import('@/store')
+    useStore().setInformation({ userInfo: { mobile: '13800138000', isLogin: true }, userProfile: { ...PROFILE } })
+    await app.back()
+    expect(app.path()).toBe('pages/member/intention')
+    expect(value(app, 'input[name="job"]')).toBe('客服主管')
+  })
+})
+
+describe('a stored salary that is no longer offered', () => {
+  it('stays when the picker is confirmed without turning the wheel, and gives way to a label the user turns to', async () => {
+    const { app, store } = await openIntention({ ...PROFILE, salary: '面议' })
+    await app.tap('[data-testid="salary-row"]')
+    await app.tap('.van-picker__confirm')
+    expect(store.information.userProfile.salary).toBe('面议')
+    expect(value(app, '[data-testid="salary-row"] input')).toBe('面议')
+
+    await app.tap('[data-testid="salary-row"]')
+    await turnWheel(app, 1)
+    await app.tap('.van-picker__confirm')
+    expect(store.information.userProfile.salary).toBe('3000-5000元')
   })
 })

@@ -55,13 +55,21 @@ const userRoute = (userInfo: Record<string, unknown> = USER) => ({
   'GET v2/user/info': { code: 200, data: { userInfo, userProfile: {} } },
 })
 
+// The Mine tab below the posting refreshes the user, the business, the agency agreement and the badge when shown.
+const mineTabRoutes = () => ({
+  ...userRoute(),
+  'GET v2/user/bussiness': { code: 200, data: {} },
+  'GET agreement/details': { code: 200, data: { res: '' } },
+  'GET v3/notice/readed/count': { code: 200, data: { count: 0 } },
+})
+
 /** The posting page as the second page, with the store's user filled as after a Home-tab start. */
 async function openPosting(options: OpenOptions & { user?: Record<string, unknown> | null } = {}) {
   const { user = USER, ...rest } = options
   const app = await openApp('pages/tabBar/member', {
     storage: user ? { token: 'T', userInfo: { ...user, isLogin: true } } : {},
     ...rest,
-    routes: { ...jobRoute(), ...rest.routes },
+    routes: { ...mineTabRoutes(), ...jobRoute(), ...rest.routes },
   })
   if (user) {
     const { useStore } = await import('@/store')
@@ -113,6 +121,41 @@ describe('loading the posting', () => {
     await app.advance(100)
     expect(app.path()).toBe('pages/tabBar/member')
     expect(app.toastTexts()).toContain('职位不存在或已下线')
+  })
+
+  it.each([
+    ['a text body', '<html>502 Bad Gateway</html>'],
+    ['no data', { code: 200, data: null }],
+    ['data that is a text', { code: 200, data: 'job' }],
+    ['a posting that is a text', { code: 200, data: { job: '电商客服' } }],
+    ['a posting that is a list', { code: 200, data: { job: [posting()] } }],
+    ['a posting that is null', { code: 200, data: { job: null } }],
+  ])('an answer with %s ends like a failed load', async (_case, body) => {
+    const app = await openPosting({ routes: { 'GET v3/job/12': body } })
+    await app.advance(900)
+    expect(app.path()).toBe('pages/work/work-detail')
+    await app.advance(100)
+    expect(app.stack()).toEqual(['pages/tabBar/member'])
+  })
+
+  it('draws a posting whose fields arrive in the wrong types', async () => {
+    const job = posting({
+      num: null,
+      content: 42,
+      videos: [null, 'a.mp4', { coverUrl: 3 }],
+      tag_list: '五险一金',
+      user_collect: '1',
+      company: '云栖电商',
+    })
+    const app = await openPosting({ routes: jobRoute(job) })
+    expect(app.text()).toContain('电商客服')
+    expect(app.find('[data-testid="content"]').textContent?.trim()).toBe('42')
+    expect(app.text()).not.toContain('工作现场视频')
+    expect(app.text()).not.toContain('工作环境')
+    expect(app.text()).toContain('已收藏')
+    await app.tap('[data-testid="address"]')
+    await app.advance(200)
+    expect(app.toastTexts()).toEqual(['位置信息有误'])
   })
 
   it('keeps the loading view and raises the login bar on an expired login', async () => {
@@ -279,6 +322,43 @@ describe('company, map, pictures and share', () => {
     await app.open('pages/work/work-detail?id=12')
     await app.tap('[data-testid="company"]')
     expect(app.stack()).toEqual(['pages/tabBar/member', 'pages/work/work-detail', 'pages/work/company-detail'])
+  })
+
+  it.each([
+    ['投递记录', 'opens', ['pages/member/send-record']],
+    ["another company's page", 'opens', ['pages/work/company-detail?id=9']],
+    ["this company's page", 'goes back to', ['pages/work/company-detail?id=5&work_id=12']],
+    [
+      "this company's page opened by a link",
+      'goes back to',
+      [`pages/work/company-detail?q=${encodeURIComponent('https://m.quorvik.example/company?id=5')}`],
+    ],
+  ])('with %s under the posting, the company row %s the company', async (_case, outcome, below) => {
+    const app = await openApp('pages/tabBar/member', {
+      storage: LOGGED_IN,
+      routes: {
+        ...jobRoute(),
+        'GET v2/reward/company/9': { code: 200, data: { company: { company_name: '别家公司' } } },
+        'GET v2/reward/company/5': { code: 200, data: { company: { company_name: '云栖电商' } } },
+        'GET v3/job': { code: 200, data: { list: [], total: 0 } },
+        'GET v2/user/job/apply': { code: 200, data: { list: [], total: 0 } },
+      },
+    })
+    for (const url of below) {
+      await app.open(url)
+      await arrive(app, url.split('?')[0])
+    }
+    await app.open('pages/work/work-detail?id=12')
+    await arrive(app, 'pages/work/work-detail')
+    const under = app.stack()
+    await app.tap('[data-testid="company"]')
+    if (outcome === 'opens') {
+      await arrive(app, 'pages/work/company-detail')
+      expect(app.stack()).toEqual([...under, 'pages/work/company-detail'])
+      expect(app.query()).toEqual({ id: '5', work_id: '12' })
+    } else {
+      expect(app.stack()).toEqual(under.slice(0, -1))
+    }
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { PlatformError } from '../errors'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 
 /** Form bodies carry scalars as they are; lists and records as JSON text. */
@@ -26,11 +27,18 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * Sends and reads the whole answer within `timeout` ms: a body that stalls after the headers is cut
+ * off like an answer that never came. Every failure is a `failed` PlatformError.
+ */
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return { status: response.status, text: await response.text() }
+  } catch (error) {
+    throw new PlatformError('failed', controller.signal.aborted ? '请求超时' : '', { cause: error })
   } finally {
     clearTimeout(timer)
   }
@@ -44,12 +52,17 @@ export async function httpRequest(options: HttpRequest): Promise<HttpResponse> {
   const body = hasBody ? (json ? JSON.stringify(options.data) : encodeParams(options.data)) : undefined
   const header = { ...options.header }
   if (!hasBody) delete header['Content-type']
-  const response = await send(url, { method, headers: header, body }, options.timeout)
-  return { statusCode: response.status, data: parseBody(await response.text()) }
+  const answer = await exchange(url, { method, headers: header, body }, options.timeout)
+  return { statusCode: answer.status, data: parseBody(answer.text) }
 }
 
 export async function httpUpload(options: UploadRequest): Promise<UploadResponse> {
-  const file = await (await fetch(options.filePath)).blob()
+  let file: Blob
+  try {
+    file = await (await fetch(options.filePath)).blob()
+  } catch (error) {
+    throw new PlatformError('failed', '', { cause: error })
+  }
   const form = new FormData()
   for (const [key, value] of Object.entries(options.formData)) form.append(key, value)
   const extension = (file.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
@@ -57,6 +70,6 @@ export async function httpUpload(options: UploadRequest): Promise<UploadResponse
   // The browser writes the multipart boundary itself.
   const header = { ...options.header }
   delete header['Content-type']
-  const response = await send(options.url, { method: 'POST', headers: header, body: form }, options.timeout)
-  return { statusCode: response.status, data: await response.text() }
+  const answer = await exchange(options.url, { method: 'POST', headers: header, body: form }, options.timeout)
+  return { statusCode: answer.status, data: answer.text }
 }

@@ -1,12 +1,41 @@
-import type { LocationFix, NetworkType, Platform } from '../types'
-import { config } from '@/https/config'
+import { OFFLINE_MESSAGE, PlatformError } from '../errors'
+import type { LocationFix, ModalOptions, NetworkType, Platform } from '../types'
 import { httpRequest, httpUpload } from './http'
 import { readStorage } from './storage'
-import { installHistory, syncHistory } from './history'
+import { createHistorySync } from './history'
+import { lazy, whenIdle } from './lazy'
+import { plainToast } from './plainToast'
+import type { Ask } from './system'
 
-// The feedback widgets come in their own chunk: the first screen needs none of them.
-let widgetModule: Promise<typeof import('./widgets')> | undefined
-const widgets = () => (widgetModule ??= import('./widgets'))
+/** What the browser platform needs to know of the app's settings; given at start-up. */
+export interface WebSettings {
+  /** Reverse geocoder: GET `?lng=&lat=` (GCJ-02) answers `{ result: <address record> }`. */
+  readonly geocoderUrl: string
+  /** Address of the customer-service conversation; empty when there is none. */
+  readonly wechatServiceUrl: string
+}
+
+export interface WebPlatform extends Platform {
+  /** Loads the feedback widgets ahead of need, once the first screen is up, so that they work offline too. */
+  preloadWidgets(): void
+}
+
+/** A chunk that cannot be loaded fails its call as any platform failure does. */
+function piece<T>(load: () => Promise<T>): () => Promise<T> {
+  return lazy(() =>
+    load().catch((error: unknown) => {
+      throw new PlatformError('failed', OFFLINE_MESSAGE, { cause: error })
+    }),
+  )
+}
+
+// Pieces the first screen does not need come in chunks of their own, each loaded on first use.
+const widgets = piece(() => import('./widgets'))
+const system = piece(() => import('./system'))
+const wechat = piece(() => import('./wechat'))
+const scanner = piece(() => import('./scanner'))
+const coordinates = piece(() => import('./coordinates'))
+const media = piece(() => import('./media'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -19,23 +48,28 @@ function networkType(): NetworkType {
 
 function currentPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new Error('定位不可用'))
-    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: false, timeout: 60000 })
+    if (!navigator.geolocation) return reject(new PlatformError('unsupported', '定位不可用'))
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) =>
+        reject(
+          error.code === error.PERMISSION_DENIED
+            ? new PlatformError('denied', '未获得定位权限', { cause: error })
+            : new PlatformError('failed', '定位失败', { cause: error }),
+        ),
+      { enableHighAccuracy: false, timeout: 60000 },
+    )
   })
 }
 
-async function locate(): Promise<LocationFix> {
+async function locate(settings: WebSettings): Promise<LocationFix> {
   const position = await currentPosition()
-  const gcoord = (await import('gcoord')).default
-  const [longitude, latitude] = gcoord.transform(
-    [position.coords.longitude, position.coords.latitude],
-    gcoord.WGS84,
-    gcoord.GCJ02,
-  )
+  const { toGcj02 } = await coordinates()
+  const [longitude, latitude] = toGcj02(position.coords.longitude, position.coords.latitude)
   const empty = { province: '', city: '', district: '', street: '', streetNum: '', poiName: '' }
   try {
     const answer = await httpRequest({
-      url: config.geocoderUrl,
+      url: settings.geocoderUrl,
       method: 'GET',
       header: {},
       data: { lng: longitude, lat: latitude },
@@ -48,50 +82,111 @@ async function locate(): Promise<LocationFix> {
   }
 }
 
-export const webPlatform: Platform = {
-  origin: location.origin,
-  getStorage: readStorage,
-  setStorage: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
-  removeStorage: (key) => localStorage.removeItem(key),
-  showToast: (options) => void widgets().then((w) => w.toastWidget(options)),
-  hideToast: () => void widgets().then((w) => w.hideToastWidget()),
-  showLoading: (options) => void widgets().then((w) => w.loadingWidget(options)),
-  hideLoading: () => void widgets().then((w) => w.hideLoadingWidget()),
-  showModal: (options) => widgets().then((w) => w.modalWidget(options)),
-  showActionSheet: (items) => widgets().then((w) => w.actionSheetWidget(items)),
-  request: httpRequest,
-  uploadFile: httpUpload,
-  getNetworkType: async () => networkType(),
-  getLocation: locate,
-  syncHistory,
-  onBackKey: installHistory,
-  exitApp: () => history.back(),
-  setDocumentTitle: (title) => {
-    document.title = title || 'Quorvik数字'
-  },
-  shareToWeChat: async (card) => (await import('./wechat')).shareToWeChat(card),
-  requestPayment: async (provider, orderInfo) => (await import('./wechat')).requestPayment(provider, orderInfo),
-  scanCode: async () => (await import('./scanner')).scanCode(),
-  setClipboardData: async (text) => (await import('./system')).setClipboardData(text),
-  openCustomerService: async () => (await import('./system')).openCustomerService(),
-  setPrivacyConsent: (agree) => localStorage.setItem('__privacy_consent__', agree ? 'agree' : 'disagree'),
-  openLocation: async (place) => (await import('./system')).openLocation(place),
-  previewImage: (urls, current) => void import('./system').then((system) => system.previewImage(urls, current)),
-  openUrl: async (url) => (await import('./system')).openUrl(url),
-  makePhoneCall: async (phoneNumber) => {
-    location.href = 'tel:' + encodeURIComponent(phoneNumber)
-  },
-  screenWidth: () => Math.min(window.innerWidth, 500),
-  // A browser has no menu button; the follow notice then points at the top-right corner.
-  getMenuButtonRect: () => null,
-  chooseImage: async (options) => (await import('./media')).chooseImage(options),
-  getImageInfo: async (src) => (await import('./media')).getImageInfo(src),
-  readFileBase64: async (path) => (await import('./media')).readFileBase64(path),
-  downloadFile: async (url) => (await import('./media')).downloadFile(url),
-  saveImageToAlbum: async (path) => (await import('./media')).saveImageToAlbum(path),
-  hideStartScreen: () => document.getElementById('splash')?.remove(),
-  onAppHide: (handler) =>
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') handler()
-    }),
+// When the widgets cannot be loaded (the network went away before they came), a message still shows.
+function modalFallback(options: ModalOptions): { confirm: boolean } {
+  const text = [options.title, options.content].filter(Boolean).join('\n')
+  if (!options.showCancel) {
+    window.alert(text)
+    return { confirm: true }
+  }
+  return { confirm: window.confirm(text) }
+}
+
+const ask: Ask = (title, content, confirmText) =>
+  widgets()
+    .then(
+      (w) => w.modalWidget({ title, content, showCancel: true, confirmColor: '#1890FF', confirmText }),
+      () => modalFallback({ title, content, showCancel: true, confirmColor: '' }),
+    )
+    .then((answer) => answer.confirm)
+
+export function createWebPlatform(settings: WebSettings): WebPlatform {
+  const history = createHistorySync(window)
+  return {
+    origin: location.origin,
+    getStorage: readStorage,
+    setStorage: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
+    removeStorage: (key) => localStorage.removeItem(key),
+    showToast: (options) =>
+      void widgets().then(
+        (w) => w.toastWidget(options),
+        () => plainToast(options.title, options.duration),
+      ),
+    hideToast: () => {
+      plainToast.hide()
+      void widgets().then(
+        (w) => w.hideToastWidget(),
+        () => undefined,
+      )
+    },
+    showLoading: (options) =>
+      void widgets().then(
+        (w) => w.loadingWidget(options),
+        () => undefined,
+      ),
+    hideLoading: () =>
+      void widgets().then(
+        (w) => w.hideLoadingWidget(),
+        () => undefined,
+      ),
+    showModal: (options) =>
+      widgets().then(
+        (w) => w.modalWidget(options),
+        () => modalFallback(options),
+      ),
+    showActionSheet: (items) =>
+      widgets().then(
+        (w) => w.actionSheetWidget(items),
+        () => {
+          plainToast(OFFLINE_MESSAGE, 2000)
+          return -1
+        },
+      ),
+    preloadWidgets: () =>
+      whenIdle(
+        () =>
+          void widgets().catch(() =>
+            window.addEventListener('online', () => void widgets().catch(() => undefined), { once: true }),
+          ),
+      ),
+    request: httpRequest,
+    uploadFile: httpUpload,
+    getNetworkType: async () => networkType(),
+    getLocation: () => locate(settings),
+    syncHistory: history.sync,
+    onBackKey: history.install,
+    exitApp: history.leave,
+    setDocumentTitle: (title) => {
+      document.title = title || 'Quorvik数字'
+    },
+    shareToWeChat: async (card) => (await wechat()).shareToWeChat(card),
+    requestPayment: async (provider, orderInfo) => (await wechat()).requestPayment(provider, orderInfo),
+    scanCode: async () => (await scanner()).scanCode(),
+    setClipboardData: async (text) => (await system()).setClipboardData(text),
+    openCustomerService: async () => (await system()).openCustomerService(settings.wechatServiceUrl, ask),
+    setPrivacyConsent: (agree) => localStorage.setItem('__privacy_consent__', agree ? 'agree' : 'disagree'),
+    openLocation: async (place) => (await system()).openLocation(place, ask),
+    previewImage: (urls, current) =>
+      void system().then(
+        (module) => module.previewImage(urls, current),
+        () => plainToast(OFFLINE_MESSAGE, 2000),
+      ),
+    openUrl: async (url) => (await system()).openUrl(url, ask),
+    makePhoneCall: async (phoneNumber) => {
+      location.href = 'tel:' + encodeURIComponent(phoneNumber)
+    },
+    screenWidth: () => Math.min(window.innerWidth, 500),
+    // A browser has no menu button; the follow notice then points at the top-right corner.
+    getMenuButtonRect: () => null,
+    chooseImage: async (options) => (await media()).chooseImage(options),
+    getImageInfo: async (src) => (await media()).getImageInfo(src),
+    readFileBase64: async (path) => (await media()).readFileBase64(path),
+    downloadFile: async (url) => (await media()).downloadFile(url),
+    saveImageToAlbum: async (path) => (await media()).saveImageToAlbum(path),
+    hideStartScreen: () => document.getElementById('splash')?.remove(),
+    onAppHide: (handler) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') handler()
+      }),
+  }
 }

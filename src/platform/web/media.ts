@@ -1,8 +1,7 @@
+import { PlatformError } from '../errors'
 import type { ImageInfo, ImageSource } from '../types'
 
-function cancelled(): Error {
-  return Object.assign(new Error('cancelled'), { code: 'cancelled' })
-}
+const cancelled = () => new PlatformError('cancelled')
 
 /** The browser's file chooser; `capture` asks a phone for its camera instead of the album. */
 export function chooseImage({ count, sourceType }: { count: number; sourceType: ImageSource[] }): Promise<string[]> {
@@ -33,7 +32,7 @@ export function getImageInfo(src: string): Promise<ImageInfo> {
   return new Promise((resolve, reject) => {
     const image = new Image()
     image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight, path: src })
-    image.onerror = () => reject(Object.assign(new Error('failed'), { code: 'failed' }))
+    image.onerror = () => reject(new PlatformError('failed', '图片读取失败'))
     image.src = src
   })
 }
@@ -49,7 +48,7 @@ export async function readFileBase64(path: string): Promise<string> {
 
 export async function downloadFile(url: string): Promise<string> {
   const response = await fetch(url)
-  if (!response.ok) throw Object.assign(new Error('failed'), { code: 'failed' })
+  if (!response.ok) throw new PlatformError('failed', `HTTP ${response.status}`)
   return URL.createObjectURL(await response.blob())
 }
 

@@ -40,17 +40,20 @@ const overlay = () => document.querySelector('.qr-scanner')
 
 describe('web QR scanner', () => {
   it.each([
-    ['no camera API', undefined, /不支持使用相机/],
-    ['permission refused', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), /相机权限/],
-    ['no camera found', Object.assign(new Error('none'), { name: 'NotFoundError' }), /摄像头/],
-  ])('fails clearly with %s', async (_, error, reason) => {
+    ['no camera API', undefined, 'unsupported', /不支持使用相机/],
+    ['permission refused', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), 'denied', /相机权限/],
+    ['no camera found', Object.assign(new Error('none'), { name: 'NotFoundError' }), 'unsupported', /摄像头/],
+  ])('fails clearly with %s', async (_, error, code, reason) => {
     if (error) stubCamera(() => Promise.reject(error))
     else {
       Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true })
       Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true })
     }
-    await expect(scanCode()).rejects.toThrow(/^scanCode:fail no-camera: /)
-    await expect(scanCode()).rejects.toThrow(reason)
+    await expect(scanCode()).rejects.toMatchObject({
+      name: 'PlatformError',
+      code,
+      reason: expect.stringMatching(reason),
+    })
     expect(overlay()).toBeNull()
   })
 
@@ -76,10 +79,10 @@ describe('web QR scanner', () => {
   it('"取消" rejects as cancelled, stops the camera and looks at no more frames', async () => {
     stubCamera(async () => stream)
     const scanning = scanCode()
-    const outcome = scanning.catch((error: Error) => error.message)
+    const outcome = scanning.catch((error: { code?: string }) => error.code)
     await vi.advanceTimersByTimeAsync(0)
     ;(overlay()!.querySelector('button') as HTMLButtonElement).click()
-    expect(await outcome).toBe('scanCode:fail cancel')
+    expect(await outcome).toBe('cancelled')
     expect(track.stop).toHaveBeenCalled()
     expect(overlay()).toBeNull()
     const seen = detectCalls

@@ -1,8 +1,9 @@
+import { PlatformError, type PlatformErrorCode } from '../errors'
 import type { ScanResult } from '../types'
 
-// Failures carry the words the app reads (see utils/scan.ts): "cancel", or "no-camera: <reason>".
-const cancelled = () => new Error('scanCode:fail cancel')
-const noCamera = (reason: string) => new Error('scanCode:fail no-camera: ' + reason)
+// A failed scan says why in its code, with a reason for the user when the camera could not be used.
+const cancelled = () => new PlatformError('cancelled')
+const noCamera = (reason: string, code: PlatformErrorCode = 'unsupported') => new PlatformError(code, reason)
 
 /** One look at the current frame: the decoded text, or null. */
 type Decoder = (video: HTMLVideoElement) => Promise<string | null>
@@ -50,10 +51,10 @@ async function libraryDecoder(): Promise<Decoder> {
 function cameraError(error: unknown): Error {
   const name = (error as { name?: string })?.name ?? ''
   if (name === 'NotAllowedError' || name === 'SecurityError')
-    return noCamera('未获得相机权限，请在浏览器设置中允许使用相机')
+    return noCamera('未获得相机权限，请在浏览器设置中允许使用相机', 'denied')
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return noCamera('没有找到可用的摄像头')
-  if (name === 'NotReadableError') return noCamera('相机正被其他应用占用')
-  return noCamera('相机无法启动')
+  if (name === 'NotReadableError') return noCamera('相机正被其他应用占用', 'failed')
+  return noCamera('相机无法启动', 'failed')
 }
 
 async function openCamera(): Promise<MediaStream> {
@@ -131,14 +132,14 @@ export async function scanCode(): Promise<ScanResult> {
         try {
           await video.play()
         } catch {
-          finish(() => reject(noCamera('相机画面无法播放')))
+          finish(() => reject(noCamera('相机画面无法播放', 'failed')))
           return
         }
         let decode: Decoder
         try {
           decode = (await nativeDecoder()) ?? (await libraryDecoder())
         } catch {
-          finish(() => reject(noCamera('扫码组件加载失败，请检查网络后重试')))
+          finish(() => reject(noCamera('扫码组件加载失败，请检查网络后重试', 'failed')))
           return
         }
         const look = async () => {

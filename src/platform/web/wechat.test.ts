@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform } from '../current'
-import type { Platform } from '../types'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requestPayment, shareToWeChat } from './wechat'
 
 type Bridge = { invoke: ReturnType<typeof vi.fn> }
@@ -17,7 +15,6 @@ const appOrder = {
   sign: 'S',
 }
 
-beforeEach(() => setPlatform({ origin: location.origin } as Platform))
 afterEach(() => {
   vi.unstubAllGlobals()
   delete win.WeixinJSBridge
@@ -59,15 +56,16 @@ describe('sharing in a browser', () => {
 
 describe('paying in a browser', () => {
   it.each([
-    ['get_brand_wcpay_request:ok', true],
-    ['get_brand_wcpay_request:cancel', false],
-  ])("passes the order to WeChat's bridge in its own field names (%s)", async (outcome, paid) => {
+    ['get_brand_wcpay_request:ok', undefined],
+    ['get_brand_wcpay_request:cancel', 'cancelled'],
+    ['get_brand_wcpay_request:fail', 'failed'],
+  ])("passes the order to WeChat's bridge in its own field names (%s)", async (outcome, code) => {
     const invoke = vi.fn((_name: string, _args: unknown, done: (result: { err_msg: string }) => void) =>
       done({ err_msg: outcome }),
     )
     win.WeixinJSBridge = { invoke }
     const paying = requestPayment('wxpay', appOrder)
-    await (paid ? expect(paying).resolves.toBeUndefined() : expect(paying).rejects.toThrow())
+    await (code ? expect(paying).rejects.toMatchObject({ code }) : expect(paying).resolves.toBeUndefined())
     expect(invoke.mock.calls[0][0]).toBe('getBrandWCPayRequest')
     expect(invoke.mock.calls[0][1]).toEqual({
       appId: 'wx1',
@@ -79,31 +77,12 @@ describe('paying in a browser', () => {
     })
   })
 
-  it('fails cleanly without a bridge and without a demo order', async () => {
-    await expect(requestPayment('wxpay', appOrder)).rejects.toThrow()
-  })
-
-  it.each([
-    ['confirmed and accepted', '.van-dialog__confirm', { code: 200 }, true],
-    ['confirmed but refused', '.van-dialog__confirm', { code: 403, msg: '无权操作' }, false],
-    ['cancelled', '.van-dialog__cancel', { code: 200 }, false],
-  ])("a demo order is paid on the stand-in's simulated payment: %s", async (_case, button, answer, paid) => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify(answer), { status: 200 }))
+  it('fails as unsupported without a bridge, and sends nothing itself', async () => {
+    const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
-    localStorage.setItem('token', JSON.stringify('T1'))
-    const paying = requestPayment('wxpay', {
-      ...appOrder,
-      simulate: { pay_id: 9, amount: '200.00', subject: '注册费' },
+    await expect(requestPayment('wxpay', { ...appOrder, simulate: { pay_id: 9 } })).rejects.toMatchObject({
+      code: 'unsupported',
     })
-    // Vant keeps one dialog in the page and shows it again for each payment.
-    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe(''))
-    expect(document.querySelector('.van-dialog__message')?.textContent).toContain('￥200.00')
-    ;(document.querySelector(button) as HTMLElement).click()
-    await (paid ? expect(paying).resolves.toBeUndefined() : expect(paying).rejects.toThrow())
-    if (button === '.van-dialog__cancel') return expect(fetch).not.toHaveBeenCalled()
-    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(address).toBe(`${location.origin}/api/v2/pay/simulate`)
-    expect(String(init.body)).toBe('pay_id=9')
-    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer T1')
+    expect(fetch).not.toHaveBeenCalled()
   })
 })

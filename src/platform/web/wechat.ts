@@ -1,9 +1,5 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
-import { config } from '@/https/config'
+import { PlatformError } from '../errors'
 import type { ShareCard } from '../types'
-import { httpRequest } from './http'
-import { readStorage } from './storage'
 import { setClipboardData } from './system'
 
 interface WeixinBridge {
@@ -30,40 +26,6 @@ export async function shareToWeChat(card: ShareCard): Promise<string | void> {
   return '链接已复制，请粘贴发送给微信好友'
 }
 
-interface SimulatedOrder {
-  simulate?: { pay_id: string | number; amount: string | number; subject?: string }
-}
-
-async function simulatedPayment(orderInfo: SimulatedOrder): Promise<void> {
-  const order = orderInfo?.simulate
-  if (!order) throw new Error('no simulated order')
-  const confirmed = await showDialog({
-    title: '模拟支付',
-    message: `${order.subject ?? '订单支付'}\n支付金额：￥${order.amount}`,
-    showCancelButton: true,
-    confirmButtonText: '支付',
-    cancelButtonText: '取消',
-    confirmButtonColor: '#1890FF',
-  }).then(
-    () => true,
-    () => false,
-  )
-  if (!confirmed) throw new Error('cancelled')
-  const stored = readStorage('token')
-  const token = typeof stored === 'string' ? stored : ''
-  const answer = await httpRequest({
-    url: config.tp_baseUrl + 'v2/pay/simulate',
-    method: 'POST',
-    header: {
-      'Content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { Authorization: 'Bearer ' + token } : {}),
-    },
-    data: { pay_id: order.pay_id },
-    timeout: 60000,
-  })
-  if ((answer.data as { code?: number })?.code !== 200) throw new Error('payment refused')
-}
-
 /** The in-browser bridge names the fields of an app payment order differently. */
 export function bridgeOrder(orderInfo: unknown): Record<string, unknown> {
   const info = (orderInfo ?? {}) as Record<string, unknown>
@@ -78,21 +40,15 @@ export function bridgeOrder(orderInfo: unknown): Record<string, unknown> {
   }
 }
 
-/**
- * A demo order of the stand-in back-end goes to its simulated payment when the build allows that
- * (its provider parameters can never pass WeChat); otherwise WeChat's in-browser bridge when present.
- */
+/** Pays through WeChat's in-browser bridge, the only payment provider a browser has. */
 export function requestPayment(provider: string, orderInfo: unknown): Promise<void> {
-  if (config.paySimulate && (orderInfo as SimulatedOrder | undefined)?.simulate) {
-    return simulatedPayment(orderInfo as SimulatedOrder)
-  }
   const weixin = bridge()
-  if (provider === 'wxpay' && weixin) {
-    return new Promise((resolve, reject) =>
-      weixin.invoke('getBrandWCPayRequest', bridgeOrder(orderInfo), (result) =>
-        result.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject(new Error(result.err_msg)),
-      ),
-    )
-  }
-  return Promise.reject(new Error('no payment provider'))
+  if (provider !== 'wxpay' || !weixin) return Promise.reject(new PlatformError('unsupported', '当前环境不支持支付'))
+  return new Promise((resolve, reject) =>
+    weixin.invoke('getBrandWCPayRequest', bridgeOrder(orderInfo), (result) => {
+      if (result.err_msg === 'get_brand_wcpay_request:ok') resolve()
+      else if (result.err_msg === 'get_brand_wcpay_request:cancel') reject(new PlatformError('cancelled'))
+      else reject(new PlatformError('failed'))
+    }),
+  )
 }

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from './pageTimers'
 
 const SECONDS = 60
 
@@ -9,31 +9,30 @@ const SECONDS = 60
  * The ticker belongs to the page that calls this in its setup and stops when that page unloads.
  */
 export function useCountdown() {
+  const { every } = usePageTimers()
   const state = reactive({ running: false, count: SECONDS })
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTicker: (() => void) | undefined
   let next = SECONDS
 
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
+    stopTicker?.()
+    stopTicker = undefined
     state.running = false
     state.count = SECONDS
   }
 
   function start(): void {
-    clearInterval(timer)
+    stopTicker?.()
     next = SECONDS
     state.count = SECONDS
     state.running = true
-    timer = setInterval(() => {
+    stopTicker = every(() => {
       if (next === 0) return stop()
       state.count = next
       next--
     }, 1000)
   }
 
-  onUnload(() => clearInterval(timer))
-
   const label = computed(() => (state.running ? `${state.count}s后重新获取` : '获取验证码'))
-  return { state, label, start, stop }
+  return { state, label, start }
 }

@@ -1,0 +1,111 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { hashToken, ok, param, withUser } from '../envelope'
+import { contentHash, demoCardsByHash, isIdNumber, localDate, type CardSide, type DemoCard } from '../idcards'
+
+/** A recognition token lasts half an hour; the page fetches a fresh one when it is refused. */
+export const OCR_TOKEN_TTL_SECONDS = 30 * 60
+/** The largest picture the service reads, as Base64 text. */
+export const MAX_IMAGE_BASE64 = 10 * 1024 * 1024
+
+// The recognition service's refusals, in its own envelope (HTTP 200, `error_code`, `error_msg`).
+const refusals = {
+  tokenInvalid: { error_code: 110, error_msg: 'Access token invalid or no longer valid' },
+  tokenExpired: { error_code: 111, error_msg: 'Access token expired' },
+  invalidParam: { error_code: 216100, error_msg: 'invalid param' },
+  notEnoughParam: { error_code: 216101, error_msg: 'not enough param' },
+  imageFormat: { error_code: 216201, error_msg: 'image format error' },
+  imageSize: { error_code: 216202, error_msg: 'image size error' },
+}
+
+const pictureSignatures = [
+  Buffer.from('ffd8ff', 'hex'), // JPEG
+  Buffer.from('89504e470d0a1a0a', 'hex'), // PNG
+  Buffer.from('424d', 'hex'), // BMP
+]
+
+/** The picture inside Base64 text (spaces and line breaks allowed), or undefined when it is none. */
+function pictureOf(base64: string): Buffer | undefined {
+  const text = base64.replace(/\s+/g, '')
+  if (!text || text.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined
+  const content = Buffer.from(text, 'base64')
+  return pictureSignatures.some((signature) => content.subarray(0, signature.length).equals(signature))
+    ? content
+    : undefined
+}
+
+function recognition(side: CardSide, card: DemoCard | undefined, today: string) {
+  const base = { log_id: randomInt(2 ** 47), direction: 0, risk_type: 'normal' }
+  if (!card) return { ...base, image_status: 'non_idcard', words_result_num: 0, words_result: {} }
+  if (card.side !== side) return { ...base, image_status: 'reversed_side', words_result_num: 0, words_result: {} }
+  const words_result = Object.fromEntries(Object.entries(card.words).map(([title, words]) => [title, { words }]))
+  const answer = {
+    ...base,
+    image_status: card.status,
+    words_result_num: Object.keys(words_result).length,
+    words_result,
+  }
+  if (side === 'back') return answer
+  const number = card.words['公民身份号码'] ?? ''
+  const readable = card.status === 'normal' && isIdNumber(number, today)
+  return { ...answer, idcard_number_type: readable ? 1 : -1 }
+}
+
+export default async function ocrRoutes(app: FastifyInstance) {
+  const { db, config } = app
+  const saveToken = db.prepare('INSERT INTO ocr_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+  const dropExpired = db.prepare('DELETE FROM ocr_tokens WHERE expires_at <= ?')
+  const findToken = db.prepare('SELECT expires_at FROM ocr_tokens WHERE token_hash = ?')
+  const cards = demoCardsByHash()
+
+  app.get(
+    '/api/v2/baidu/token',
+    { schema: { querystring: { type: 'object', maxProperties: 8 } } },
+    withUser((_req, user) => {
+      const now = config.now()
+      dropExpired.run(now)
+      const token = randomBytes(24).toString('hex')
+      saveToken.run(hashToken(token), user.id, now + OCR_TOKEN_TTL_SECONDS * 1000)
+      return ok({ access_token: token, expires_in: OCR_TOKEN_TTL_SECONDS })
+    }),
+  )
+
+  app.post(
+    '/rest/2.0/ocr/v1/idcard',
+    {
+      bodyLimit: MAX_IMAGE_BASE64 * 2,
+      // Bad parameters are answered in the service's envelope below, not in the business one.
+      attachValidation: true,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { access_token: { type: 'string', maxLength: 128 } },
+        },
+        body: {
+          type: 'object',
+          properties: {
+            image: { type: 'string' },
+            id_card_side: { type: 'string', maxLength: 8 },
+            detect_risk: { type: 'string', maxLength: 8 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      if (req.validationError) return refusals.invalidParam
+      const token = param(req, 'access_token')
+      const held = token ? (findToken.get(hashToken(token)) as { expires_at: number } | undefined) : undefined
+      if (!held) return refusals.tokenInvalid
+      if (held.expires_at <= config.now()) return refusals.tokenExpired
+
+      const side = param(req, 'id_card_side')
+      const image = param(req, 'image')
+      if (!side || !image) return refusals.notEnoughParam
+      if (side !== 'front' && side !== 'back') return refusals.invalidParam
+      if (image.length > MAX_IMAGE_BASE64) return refusals.imageSize
+      const picture = pictureOf(image)
+      if (!picture) return refusals.imageFormat
+      return recognition(side, cards.get(contentHash(picture)), localDate(config.now()))
+    },
+  )
+}
