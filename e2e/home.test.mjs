@@ -33,7 +33,7 @@ test('Home: cold start, a ticker item opens its article as formatted text, back 
   })
   await page.goto(server.origin + '/')
   await home(page).locator('.ticker__item').first().waitFor()
-  await home(page).locator('.recommend__foot, .recommend__empty').first().waitFor()
+  await home(page).locator('.paged-list__footer, .recommend__empty').first().waitFor()
   console.log('cold start requests of the Home tab:\n  ' + sent.join('\n  '))
   assert.ok(sent.includes('GET /api/v3/index/hot_search'))
   assert.ok(sent.includes('POST /app/bigdata.php?r=wxapp.getNews'))

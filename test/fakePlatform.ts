@@ -75,7 +75,6 @@ export class FakePlatform implements Platform {
   readonly history: string[][] = []
   readonly shares: ShareCard[] = []
   readonly payments: { provider: string; orderInfo: unknown }[] = []
-  readonly debugLines: string[] = []
   readonly clipboard: string[] = []
   readonly maps: import('@/platform/types').MapPlace[] = []
   readonly previews: { urls: string[]; current?: string }[] = []

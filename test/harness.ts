@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { PageUrl } from '@/pages'
 import type { LocationFix, NetworkType } from '@/platform/types'
@@ -130,4 +130,22 @@ export function closeApps(): void {
     host.remove()
   }
   vi.useRealTimers()
+}
+
+// Timers of the tests are fake; waiting for a page chunk to load needs the real clock.
+const realTimeout = globalThis.setTimeout
+
+/** Waits until the top page is `path`: a page with a file of its own loads as a module, which takes real time. */
+export async function arrive(app: OpenedApp, path: string): Promise<void> {
+  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
+    await new Promise((done) => realTimeout(done, 10))
+    await app.flush()
+  }
+  expect(app.path()).toBe(path)
+}
+
+/** The user reaches the bottom of the top page. */
+export async function reachBottom(app: OpenedApp): Promise<void> {
+  app.router.runHook(app.router.topPage(), 'reachBottom')
+  await app.flush()
 }

@@ -5,15 +5,21 @@ import { INCOMPLETE_MOBILE } from '../seed/records'
 
 const t = useTestApp()
 
-const details = async (query: string, token?: string) =>
-  (await t.app.inject({ url: `/api/agreement/details${query}`, headers: token ? bearer(token) : {} })).json()
+const details = async (query: string, token?: string, host?: string) =>
+  (
+    await t.app.inject({
+      url: `/api/agreement/details${query}`,
+      headers: { ...(token ? bearer(token) : {}), ...(host ? { host } : {}) },
+    })
+  ).json()
 
 describe('agreement details', () => {
   it("gives the full address of the user's signed agency agreement, and a picture is there", async () => {
     const token = await login(t.app)
-    const { code, data } = await details('?type=agent', token)
+    const { code, data } = await details('?type=agent', token, 'elsewhere.test')
     expect(code).toBe(200)
-    expect(data.res).toMatch(/^http:\/\/localhost(:\d+)?\/static\/images\/agreement\/agent-demo\.png$/)
+    // On the public origin, whatever Host the request named.
+    expect(data.res).toBe(`${t.app.config.publicUrl}/static/images/agreement/agent-demo.png`)
     const picture = await t.app.inject({ url: new URL(data.res).pathname })
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })

@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { publicAddress } from '../config'
 import { ok, withUser } from '../envelope'
+import { fields, oneOf, paramsOf } from '../params'
 
-/** Seeded pictures are site paths; uploads are already full addresses. */
-function fullAddress(req: FastifyRequest, address: string): string {
-  return address.startsWith('/') ? `${req.protocol}://${req.host}${address}` : address
-}
+const agreementQuery = fields({ type: oneOf(['agent']) })
 
 export default async function agencyRoutes(app: FastifyInstance) {
   const latestSigned = app.db.prepare(
@@ -12,17 +11,13 @@ export default async function agencyRoutes(app: FastifyInstance) {
   )
 
   // The picture of the user's signed agreement of a type; empty when the user has not signed one.
+  // Seeded pictures are site paths, uploads already full addresses.
   app.get(
     '/api/agreement/details',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: ['agent'] } } },
-      },
-    },
+    { schema: { querystring: agreementQuery } },
     withUser((req, user) => {
-      const { type } = req.query as { type: string }
-      const row = latestSigned.get(user.id, type) as { upload_img: string } | undefined
-      return ok({ res: row ? fullAddress(req, row.upload_img) : '' })
+      const row = latestSigned.get(user.id, paramsOf(req, agreementQuery).type) as { upload_img: string } | undefined
+      return ok({ res: row ? publicAddress(app.config, row.upload_img) : '' })
     }),
   )
 }

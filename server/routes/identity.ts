@@ -1,13 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
-import { fail, ok, param, withUser } from '../envelope'
+import { fail, ok, withUser } from '../envelope'
 import { isDate, isIdNumber, localDate } from '../idcards'
+import { fields, oneOf, paramsOf, text } from '../params'
 
 const LONG_TERM = '长期'
 const MAX_NAME_LENGTH = 30
 const MAX_ADDRESS_LENGTH = 200
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
+const NO_NAME = '请填写真实姓名'
+const BAD_NUMBER = '身份证号码有误，请核对'
+const BAD_VALIDITY = '请正确填写证件有效期'
+const NO_PHOTO = '请上传身份证照片'
+
+// Generous bounds: the form's own messages, one at a time and in its order, come from the handler.
+const verification = fields({
+  realname: text(100, { refusal: NO_NAME }),
+  idcard: text(32, { refusal: BAD_NUMBER }),
+  is_long_valid: oneOf(['0', '1'], BAD_VALIDITY),
+  start_date: text(16, { refusal: BAD_VALIDITY }),
+  end_date: text(16, { refusal: BAD_VALIDITY }),
+  idcard_addr: text(1000, { refusal: '地址过长' }),
+  idcard_front: text(500, { refusal: NO_PHOTO }),
+  idcard_back: text(500, { refusal: NO_PHOTO }),
+})
 
 /** The stored file named by an upload address of this server (`…/uploads/<name>`), if it is one. */
 function uploadName(address: string): string | undefined {
@@ -42,42 +58,22 @@ export default async function identityRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v2/user/verify',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            realname: text(100),
-            idcard: text(32),
-            is_long_valid: { type: 'string', enum: ['0', '1'] },
-            start_date: text(16),
-            end_date: text(16),
-            idcard_addr: text(1000),
-            idcard_front: text(500),
-            idcard_back: text(500),
-          },
-        },
-      },
-    },
+    { schema: { querystring: verification } },
     withUser((req, user) => {
       if (user.is_verify === 1) return fail(400, '您已完成实名认证，无需重复认证')
       const today = localDate(config.now())
-      const realname = param(req, 'realname').trim()
-      const idcard = param(req, 'idcard').trim().toUpperCase()
-      const longTerm = param(req, 'is_long_valid') === '1'
-      const start = param(req, 'start_date').trim()
-      const end = longTerm ? LONG_TERM : param(req, 'end_date').trim()
-      const address = param(req, 'idcard_addr').trim()
-      const front = param(req, 'idcard_front').trim()
-      const back = param(req, 'idcard_back').trim()
+      const asked = paramsOf(req, verification)
+      const { realname, start_date: start, idcard_addr: address, idcard_front: front, idcard_back: back } = asked
+      const idcard = asked.idcard.toUpperCase()
+      const longTerm = asked.is_long_valid === '1'
+      const end = longTerm ? LONG_TERM : asked.end_date
 
-      if (!realname || realname.length > MAX_NAME_LENGTH || /[\u0000-\u001f]/.test(realname))
-        return fail(400, '请填写真实姓名')
-      if (!isIdNumber(idcard, today)) return fail(400, '身份证号码有误，请核对')
-      if (!isDate(start) || start > today) return fail(400, '请正确填写证件有效期')
-      if (!longTerm && (!isDate(end) || end < start)) return fail(400, '请正确填写证件有效期')
+      if (!realname || realname.length > MAX_NAME_LENGTH || /[\u0000-\u001f]/.test(realname)) return fail(400, NO_NAME)
+      if (!isIdNumber(idcard, today)) return fail(400, BAD_NUMBER)
+      if (!isDate(start) || start > today) return fail(400, BAD_VALIDITY)
+      if (!longTerm && (!isDate(end) || end < start)) return fail(400, BAD_VALIDITY)
       if (!longTerm && end < today) return fail(400, '身份证已过有效期')
-      if (!isOwnPhoto(front, user) || !isOwnPhoto(back, user) || front === back) return fail(400, '请上传身份证照片')
+      if (!isOwnPhoto(front, user) || !isOwnPhoto(back, user) || front === back) return fail(400, NO_PHOTO)
       if (address.length > MAX_ADDRESS_LENGTH) return fail(400, '地址过长')
 
       const verify = db.transaction(() => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ID_DIR } from '../idcards'
 import { bearer, form, login, useTestApp } from '../testing'
-import { OCR_TOKEN_TTL_SECONDS } from './ocr'
+import { MAX_IMAGE_BASE64, OCR_TOKEN_TTL_SECONDS } from './ocr'
 
 const t = useTestApp()
 
@@ -105,9 +105,30 @@ describe('recognising a card', () => {
     ['an unknown side', { image: PNG, id_card_side: 'left' }, 216100],
     ['text that is not a picture', { image: Buffer.from('hello').toString('base64'), id_card_side: 'front' }, 216201],
     ['text that is not Base64', { image: '%%%not base64%%%', id_card_side: 'front' }, 216201],
+    [
+      'a picture over 10 MB',
+      { image: demo('front-1.jpg').padEnd(MAX_IMAGE_BASE64 + 4, 'A'), id_card_side: 'front' },
+      216202,
+    ],
+    ['a side that is no side at all', { image: PNG, id_card_side: 'x'.repeat(50) }, 216100],
   ])('refuses %s in the service envelope', async (_, fields, code) => {
     const answer = await recognise(await ocrToken(), fields as Record<string, string>)
     expect(answer.error_code).toBe(code)
     expect(answer).not.toHaveProperty('code')
+  })
+
+  it.each([
+    ['a body beyond what the service reads', 'A'.repeat(MAX_IMAGE_BASE64 * 2 + 1), 216202],
+    ['a body that is not JSON', '{"image":', 216100],
+  ])('answers %s in the service envelope too', async (_, payload, code) => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: `/rest/2.0/ocr/v1/idcard?access_token=${await ocrToken()}`,
+      headers: { 'content-type': payload.startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded' },
+      payload,
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toMatchObject({ error_code: code })
+    expect(answer.json()).not.toHaveProperty('code')
   })
 })

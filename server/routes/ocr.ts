@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { hashToken, ok, param, withUser } from '../envelope'
+import { hashToken, ok, withUser } from '../envelope'
 import { contentHash, demoCardsByHash, isIdNumber, localDate, type CardSide, type DemoCard } from '../idcards'
+import { fields, refusalFor, paramsOf, text, type Refusal } from '../params'
 
 /** A recognition token lasts half an hour; the page fetches a fresh one when it is refused. */
 export const OCR_TOKEN_TTL_SECONDS = 30 * 60
@@ -17,6 +18,22 @@ const refusals = {
   imageFormat: { error_code: 216201, error_msg: 'image format error' },
   imageSize: { error_code: 216202, error_msg: 'image size error' },
 }
+
+/** A refusal of the service as a parameter's refusal: `code` is the service's `error_code`. */
+const refusalOf = ({ error_code, error_msg }: { error_code: number; error_msg: string }): Refusal => ({
+  code: error_code,
+  msg: error_msg,
+})
+
+const noParams = fields({})
+// The token travels in the query, the picture and the side in the body; a text that breaks its bound
+// is answered with that field's refusal of the service. Missing fields are answered in the handler.
+const recognitionParams = fields({
+  access_token: text(128, { refusal: refusalOf(refusals.tokenInvalid) }),
+  image: text(MAX_IMAGE_BASE64, { refusal: refusalOf(refusals.imageSize) }),
+  id_card_side: text(8, { refusal: refusalOf(refusals.invalidParam) }),
+  detect_risk: text(8, { refusal: refusalOf(refusals.invalidParam) }),
+})
 
 const pictureSignatures = [
   Buffer.from('ffd8ff', 'hex'), // JPEG
@@ -60,7 +77,7 @@ export default async function ocrRoutes(app: FastifyInstance) {
 
   app.get(
     '/api/v2/baidu/token',
-    { schema: { querystring: { type: 'object', maxProperties: 8 } } },
+    { schema: { querystring: noParams } },
     withUser((_req, user) => {
       const now = config.now()
       dropExpired.run(now)
@@ -76,33 +93,27 @@ export default async function ocrRoutes(app: FastifyInstance) {
       bodyLimit: MAX_IMAGE_BASE64 * 2,
       // Bad parameters are answered in the service's envelope below, not in the business one.
       attachValidation: true,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { access_token: { type: 'string', maxLength: 128 } },
-        },
-        body: {
-          type: 'object',
-          properties: {
-            image: { type: 'string' },
-            id_card_side: { type: 'string', maxLength: 8 },
-            detect_risk: { type: 'string', maxLength: 8 },
-          },
-        },
+      schema: { querystring: recognitionParams },
+      // So is a body that cannot be read (too large, malformed); a crash goes on to the app's handler.
+      errorHandler: (error, _req, reply) => {
+        if ((error.statusCode ?? 500) >= 500) throw error
+        return reply
+          .code(200)
+          .send(error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? refusals.imageSize : refusals.invalidParam)
       },
     },
     async (req) => {
-      if (req.validationError) return refusals.invalidParam
-      const token = param(req, 'access_token')
+      if (req.validationError) {
+        const { code, msg } = refusalFor(recognitionParams, req.validationError.validation)
+        return code === 400 ? refusals.invalidParam : { error_code: code, error_msg: msg }
+      }
+      const { access_token: token, id_card_side: side, image } = paramsOf(req, recognitionParams)
       const held = token ? (findToken.get(hashToken(token)) as { expires_at: number } | undefined) : undefined
       if (!held) return refusals.tokenInvalid
       if (held.expires_at <= config.now()) return refusals.tokenExpired
 
-      const side = param(req, 'id_card_side')
-      const image = param(req, 'image')
       if (!side || !image) return refusals.notEnoughParam
       if (side !== 'front' && side !== 'back') return refusals.invalidParam
-      if (image.length > MAX_IMAGE_BASE64) return refusals.imageSize
       const picture = pictureOf(image)
       if (!picture) return refusals.imageFormat
       return recognition(side, cards.get(contentHash(picture)), localDate(config.now()))

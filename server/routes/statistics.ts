@@ -1,23 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRow } from '../db'
 import { fail, ok, withUser } from '../envelope'
+import { fields, int, MAX_ID, paramsOf, text } from '../params'
 import { daysBetween } from '../seed/statistics'
 
 /** The longest range one request may ask for, in days. */
 const MAX_DAYS = 366
-const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
+const REFUSED = '请求参数错误'
+const day = () => text(10, { pattern: /^\d{4}-\d{2}-\d{2}$/, refusal: REFUSED })
 
-const rangeSchema = {
-  type: 'object',
-  required: ['start_date', 'end_date'],
-  properties: { start_date: DAY, end_date: DAY, company_id: { type: 'integer', minimum: 0, default: 0 } },
-} as const
-
-interface RangeBody {
-  start_date: string
-  end_date: string
-  company_id?: number
-}
+const totalRange = fields({ start_date: day(), end_date: day() })
+const chartRange = fields({
+  start_date: day(),
+  end_date: day(),
+  company_id: int(0, MAX_ID, { default: 0, refusal: REFUSED }),
+})
 
 interface CompanyTotal {
   company_id: number
@@ -38,8 +35,10 @@ function todayOf(now: number): string {
 }
 
 /** The asked range, checked, with its end brought back to today: or the refusal to answer. */
-function rangeOf(req: FastifyRequest, now: number): { from: string; to: string } | ReturnType<typeof fail> {
-  const { start_date: from, end_date: to } = req.body as RangeBody
+function rangeOf(
+  { start_date: from, end_date: to }: { start_date: string; end_date: string },
+  now: number,
+): { from: string; to: string } | ReturnType<typeof fail> {
   if (!isCalendarDay(from) || !isCalendarDay(to)) return fail(400, '日期格式不正确')
   if (from > to) return fail(400, '开始日期不能晚于结束日期')
   if ((Date.parse(to) - Date.parse(from)) / 86_400_000 + 1 > MAX_DAYS) return fail(400, '查询时间跨度不能超过一年')
@@ -77,9 +76,9 @@ export default async function statisticsRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v3/user/statistics/total',
-    { schema: { body: rangeSchema } },
+    { schema: { querystring: totalRange } },
     withStatistics((req, user) => {
-      const range = rangeOf(req, app.config.now())
+      const range = rangeOf(paramsOf(req, totalRange), app.config.now())
       if ('code' in range) return range
       const rows = (range.from <= range.to ? companyTotals.all(range.from, range.to, user.id) : []) as (CompanyTotal & {
         watched: number
@@ -96,11 +95,12 @@ export default async function statisticsRoutes(app: FastifyInstance) {
 
   app.post(
     '/api/v3/user/statistics/chart',
-    { schema: { body: rangeSchema } },
+    { schema: { querystring: chartRange } },
     withStatistics((req, user) => {
-      const range = rangeOf(req, app.config.now())
+      const asked = paramsOf(req, chartRange)
+      const range = rangeOf(asked, app.config.now())
       if ('code' in range) return range
-      const companyId = (req.body as RangeBody).company_id ?? 0
+      const companyId = asked.company_id
       if (companyId !== 0 && !mayRead.get(user.id, companyId)) return fail(403, '无权查看该企业数据')
       const days = range.from <= range.to ? daysBetween(range.from, range.to) : []
       const byDay = new Map(

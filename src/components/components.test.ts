@@ -106,6 +106,24 @@ describe.each([
   })
 })
 
+describe.each([
+  ['workList', posting, 'job_name'],
+  ['jobList', task, 'reward_name'],
+] as const)('%s draws each card once', (file, record, title) => {
+  it('an appended page leaves the cards already drawn as they were', async () => {
+    const app = await open()
+    const first = [record(1), record(2)]
+    const wrapper = await mountIn(app, file, { list: first })
+    const drawn = wrapper.findAll('li').map((li) => li.element)
+    // Records are never changed in place; if one were, its drawn card would not follow.
+    Object.assign(first[0], { [title]: '改过的名字' })
+    await wrapper.setProps({ list: [...first, record(3)] })
+    expect(wrapper.findAll('li').map((li) => li.element)).toEqual([...drawn, expect.anything()])
+    expect(wrapper.findAll('.work-card__name').map((name) => name.text())).not.toContain('改过的名字')
+    expect(wrapper.findAll('li')).toHaveLength(3)
+  })
+})
+
 describe('workList cards', () => {
   it.each([
     ['1.2km', '浦东新区 1.2km'],

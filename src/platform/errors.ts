@@ -33,9 +33,10 @@ export function isPlatformError(error: unknown): error is PlatformError {
   )
 }
 
-/** The code of a platform failure; anything else thrown counts as `failed`. */
+/** The code of a failed platform call (any error carrying one of our codes); anything else counts as `failed`. */
 export function failureCode(error: unknown): PlatformErrorCode {
-  return isPlatformError(error) ? error.code : 'failed'
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined
+  return CODES.includes(code as string) ? (code as PlatformErrorCode) : 'failed'
 }
 
 /** What the user is told when a piece of the app cannot be loaded (the network is away). */

@@ -39,6 +39,11 @@ describe('scanFailure', () => {
     [new PlatformError('denied', '未获得相机权限'), { cancelled: false, reason: '未获得相机权限' }],
     [new PlatformError('unsupported'), { cancelled: false, reason: expect.stringContaining('相机') }],
     ['something else', { cancelled: false, reason: expect.stringContaining('相机') }],
+    [Object.assign(new Error('用户取消'), { code: 'cancelled' }), { cancelled: true }],
+    [
+      Object.assign(new Error('cancel'), { code: 'denied' }),
+      { cancelled: false, reason: expect.stringContaining('相机') },
+    ],
   ])('%s', (error, failure) => {
     expect(scanFailure(error)).toEqual(failure)
   })

@@ -2,7 +2,7 @@ import { failureCode, isPlatformError } from '@/platform/errors'
 import type { ScanResult } from '@/platform/types'
 
 /** Where an employer's code leads when it names no page of its own. */
-export const DEFAULT_SCAN_PAGE = 'pages/member/leave/selective'
+const DEFAULT_SCAN_PAGE = 'pages/member/leave/selective'
 
 /**
  * The page a scanned code opens ("/" + path, with the query when there is one), or null for a code
@@ -19,6 +19,8 @@ export function scanTarget(scan: ScanResult): string | null {
   return '/' + (path || DEFAULT_SCAN_PAGE) + (query ? '?' + query : '')
 }
 
+const NO_CAMERA = '请确认设备有摄像头，并允许本页面使用相机'
+
 /**
  * Why a scan failed: the user cancelled it (nothing to say), or the camera could not be used (with the
  * platform's reason for the user, when it gives one).
@@ -26,5 +28,5 @@ export function scanTarget(scan: ScanResult): string | null {
 export function scanFailure(error: unknown): { cancelled: true } | { cancelled: false; reason: string } {
   if (failureCode(error) === 'cancelled') return { cancelled: true }
   const reason = isPlatformError(error) ? error.reason : ''
-  return { cancelled: false, reason: reason || '请确认设备有摄像头，并允许本页面使用相机' }
+  return { cancelled: false, reason: reason || NO_CAMERA }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reachBottom, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const item = (id: number) => ({
@@ -13,10 +13,6 @@ const pageOf = (page: number, pagecount: number) => ({
   list: [1, 2].map((n) => item((page - 1) * 2 + n)),
   pagecount,
 })
-const reachBottom = async (app: OpenedApp) => {
-  app.router.runHook(app.router.topPage(), 'reachBottom')
-  await app.flush()
-}
 const pagesAsked = (app: OpenedApp) => app.requestsTo('wxapp.getNews').map((sent) => sent.data.page)
 
 describe('news list', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, reply, type OpenedApp } from '../../../test/harness'
+import { openApp, reachBottom, reply } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const notice = (page: number, n: number, link = 'pages/member/interview') => ({
@@ -9,10 +9,6 @@ const notice = (page: number, n: number, link = 'pages/member/interview') => ({
   content: `内容${page}-${n}`,
   page: link,
 })
-const reachBottom = async (app: OpenedApp) => {
-  app.router.runHook(app.router.topPage(), 'reachBottom')
-  await app.flush()
-}
 
 describe('notice detail', () => {
   it('is titled "消息通知" and pages by total pages: 1, 2, 3, then stops', async () => {

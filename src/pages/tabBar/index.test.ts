@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationFix } from '@/platform/types'
-import { openApp, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reachBottom, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
 
 const hangzhou: LocationFix = {
   longitude: 120.15,
@@ -45,7 +45,6 @@ function home(options: OpenOptions = {}) {
   })
 }
 
-const reachBottom = (app: OpenedApp) => app.router.runHook(app.router.topPage(), 'reachBottom')
 const inputValue = (app: OpenedApp) => (app.find('input.search__input') as HTMLInputElement).value
 const postingRequests = (app: OpenedApp) => app.requestsTo('v3/index/rec_list').map((sent) => sent.data.page)
 
@@ -120,10 +119,10 @@ describe('Home: the postings list', () => {
   it('pages on reaching the bottom until the total, then stops', async () => {
     const app = await home({ routes: { 'GET v3/index/rec_list': postings(15) } })
     expect(app.text()).toContain('加载中...')
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     expect(app.text()).toContain('没有更多了')
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     expect(postingRequests(app)).toEqual([1, 2])
     expect(app.element()!.querySelectorAll('[data-testid="posting"]')).toHaveLength(15)
@@ -131,7 +130,7 @@ describe('Home: the postings list', () => {
 
   it('pull-down takes a new fix, starts again at page 1 and ends the indicator on the answer', async () => {
     const app = await home({ routes: { 'GET v3/index/rec_list': postings(15) } })
-    reachBottom(app)
+    await reachBottom(app)
     await app.flush()
     app.platform.routes['GET v3/index/rec_list'] = reply(postings(15)({ data: { page: 1 } }), { delay: 300 })
     const top = app.router.topPage()!
@@ -166,6 +165,60 @@ describe('Home: the postings list', () => {
     // The badge is refreshed on each show.
     expect(app.requestsTo('v3/notice/readed/count')).toHaveLength(2)
     expect(app.badge(2)).toBe('2')
+  })
+})
+
+describe('Home: answers of the wrong shape', () => {
+  const cards = (app: OpenedApp) =>
+    [...app.element()!.querySelectorAll('[data-testid="posting"] .work-card__name')].map((el) => el.textContent)
+
+  it.each([
+    ['data null', { code: 200, data: null }, [], '暂无推荐岗位'],
+    ['data a text', { code: 200, data: '岗位列表' }, [], '暂无推荐岗位'],
+    ['a list that is a text', { code: 200, data: { list: '岗位1,岗位2', total: 2 } }, [], '暂无推荐岗位'],
+    ['numbers as texts', { code: '200', data: { list: [posting(1)], total: '1' } }, ['岗位1'], '没有更多了'],
+    [
+      'items that are no postings',
+      { code: 200, data: { list: ['岗位', null, 7, posting(2)], total: 4 } },
+      ['岗位2'],
+      '没有更多了',
+    ],
+    ['a posting without an id', { code: 200, data: { list: [{ job_name: '无编号' }], total: 1 } }, [], '暂无推荐岗位'],
+    ['an HTML error page', reply('<html>502 Bad Gateway</html>', { status: 502 }), [], '加载失败，点击重试'],
+    ['an empty body', reply('', { status: 200 }), [], '加载失败，点击重试'],
+    ['no answer', noAnswer(), [], '加载失败，点击重试'],
+  ])('postings: %s ends the list', async (_, answer, shown, text) => {
+    const app = await home({ routes: { 'GET v3/index/rec_list': answer } })
+    expect(cards(app)).toEqual(shown)
+    expect(app.text()).toContain(text)
+    expect(app.element()!.querySelector('.loading')).toBeNull()
+    await reachBottom(app)
+    expect(postingRequests(app)).toEqual([1])
+  })
+
+  it('a retry after no answer asks for the same page again', async () => {
+    const app = await home({ routes: { 'GET v3/index/rec_list': noAnswer() } })
+    app.platform.routes['GET v3/index/rec_list'] = postings(3)
+    await app.tap('加载失败，点击重试')
+    expect(postingRequests(app)).toEqual([1, 1])
+    expect(cards(app)).toEqual(['岗位1', '岗位2', '岗位3'])
+  })
+
+  it.each([
+    ['texts', { code: 200, data: '电商客服' }, { status: true, list: '春风行动' }],
+    ['null', { code: 200, data: null }, { status: true, list: null }],
+    [
+      'lists of the wrong items',
+      { code: 200, data: [{ word: 'x' }, '普工'] },
+      { status: true, list: ['春风行动', { title: '无编号' }] },
+    ],
+  ])('hot searches and news as %s leave them empty, the page usable', async (_, hot, newsAnswer) => {
+    const app = await home({ routes: { 'GET v3/index/hot_search': hot, 'wxapp.getNews': newsAnswer } })
+    expect([...app.element()!.querySelectorAll('.hot__tag')].map((el) => el.textContent?.trim())).toEqual(
+      Array.isArray(hot.data) ? ['普工'] : [],
+    )
+    expect(app.element()!.querySelector('.ticker__item')).toBeNull()
+    expect(cards(app)).toEqual(['岗位1', '岗位2', '岗位3'])
   })
 })
 

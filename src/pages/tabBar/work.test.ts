@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, noAnswer, openApp, reachBottom, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const HANGZHOU = {
@@ -51,15 +51,6 @@ function postings(total = 25, tag = '', delay = 0) {
   }
 }
 
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
-
 async function openWork(options: OpenOptions = {}, url = 'pages/tabBar/work') {
   return openApp(url, {
     location: HANGZHOU,
@@ -71,7 +62,7 @@ async function openWork(options: OpenOptions = {}, url = 'pages/tabBar/work') {
 const listRequests = (app: OpenedApp) => app.requestsTo('v3/job').map((sent) => sent.data)
 const names = (app: OpenedApp) =>
   [...app.element()!.querySelectorAll('[data-testid="posting"] .work-card__name')].map((el) => el.textContent)
-const hook = async (app: OpenedApp, name: 'reachBottom' | 'pullDownRefresh') => {
+const hook = async (app: OpenedApp, name: 'pullDownRefresh') => {
   app.router.runHook(app.router.topPage(), name)
   await app.flush()
 }
@@ -86,12 +77,12 @@ describe('Find job tab', () => {
     expect(app.text()).toContain('加载中...')
     expect(app.find('[data-testid="city"]').textContent?.trim()).toBe('杭州市')
 
-    await hook(app, 'reachBottom')
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
+    await reachBottom(app)
     expect(listRequests(app).map((data) => data.page)).toEqual([1, 2, 3])
     expect(names(app)).toHaveLength(25)
     expect(app.text()).toContain('没有更多了')
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
     expect(listRequests(app)).toHaveLength(3)
   })
 
@@ -124,7 +115,7 @@ describe('Find job tab', () => {
 
   it('pull-down keeps the postings until the new first page arrives, then ends the indicator', async () => {
     const app = await openWork()
-    await hook(app, 'reachBottom')
+    await reachBottom(app)
     app.platform.routes['GET v3/job'] = postings(25, 'new', 500)
     app.router.topPage()!.view.refreshing = true
     await hook(app, 'pullDownRefresh')
@@ -190,6 +181,59 @@ describe('Find job tab', () => {
     const [content] = app.router.runHook(app.router.topPage(), 'shareAppMessage')
     const s = await store()
     expect(content).toEqual({ title: s.shareTitle, imageUrl: s.shareThumb })
+  })
+})
+
+describe('Find job: answers of the wrong shape', () => {
+  const one = { id: 7, job_name: '分拣员', company_name: '云栖电商', tag_list: '包吃住' }
+
+  it.each([
+    ['data null', { code: 200, data: null }, [], '暂无在招职位'],
+    ['data a text', { code: 200, data: '职位' }, [], '暂无在招职位'],
+    ['a list that is a text', { code: 200, data: { list: 'p1-1', total: 1 } }, [], '暂无在招职位'],
+    ['numbers as texts', { code: '200', data: { list: [one], total: '1' } }, ['分拣员'], '没有更多了'],
+    [
+      'items that are no postings',
+      { code: 200, data: { list: [null, '分拣员', [one], one], total: 4 } },
+      ['分拣员'],
+      '没有更多了',
+    ],
+    ['an HTML error page', reply('<html>500</html>', { status: 500 }), [], '加载失败，点击重试'],
+    ['no answer', noAnswer(), [], '加载失败，点击重试'],
+  ])('%s ends the list without asking again', async (_, answer, shown, text) => {
+    const app = await openWork({ routes: { 'GET v3/job': answer } })
+    expect(names(app)).toEqual(shown)
+    expect(app.text()).toContain(text)
+    expect(app.element()!.querySelector('.notlist__loading')).toBeNull()
+    await reachBottom(app)
+    expect(listRequests(app)).toHaveLength(1)
+  })
+
+  it('a tag list that is a text shows no tags', async () => {
+    const app = await openWork({ routes: { 'GET v3/job': { code: 200, data: { list: [one], total: 1 } } } })
+    expect(app.element()!.querySelector('.work-card__tags')).toBeNull()
+  })
+})
+
+describe('Find job: a new filter starts at the top', () => {
+  it.each([
+    ['a search', async (app: OpenedApp) => app.find('form.work__search').dispatchEvent(new Event('submit'))],
+    [
+      'a reload flag from the filter or city page',
+      async (app: OpenedApp) => {
+        ;(await store()).setworkReload(true)
+        await app.router.switchTab('pages/tabBar/member')
+        await app.router.switchTab('pages/tabBar/work')
+      },
+    ],
+  ])('%s scrolls the list back to its top', async (_, change) => {
+    const app = await openWork()
+    const scroller = app.router.topPage()!.scroller!
+    const scrolled: unknown[] = []
+    scroller.scrollTo = ((options: ScrollToOptions) => scrolled.push(options)) as typeof scroller.scrollTo
+    await change(app)
+    await app.flush()
+    expect(scrolled).toEqual([{ top: 0, behavior: 'auto' }])
   })
 })
 

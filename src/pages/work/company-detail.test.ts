@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, noAnswer, openApp, reachBottom, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const COMPANY = {
@@ -37,15 +37,6 @@ const routes = {
   'GET v2/reward': paged(tasksOf),
 }
 
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
-
 async function openCompany(query = 'id=5', options: OpenOptions = {}) {
   const app = await openApp('pages/tabBar/member', {
     storage: { userLocation: '120.1,30.2' },
@@ -56,10 +47,6 @@ async function openCompany(query = 'id=5', options: OpenOptions = {}) {
   return app
 }
 
-const reachBottom = async (app: OpenedApp) => {
-  app.router.runHook(app.router.topPage(), 'reachBottom')
-  await app.flush()
-}
 const pages = (app: OpenedApp, route: string) => app.requestsTo(route).map((sent) => sent.data)
 
 describe('company page', () => {
@@ -184,5 +171,57 @@ describe('company page', () => {
       title: '云栖电商-电子商务',
       path: '/pages/work/company-detail?id=5',
     })
+  })
+})
+
+describe('company page: answers of the wrong shape', () => {
+  it.each([
+    ['data null', { code: 200, data: null }],
+    ['a company that is a text', { code: 200, data: { company: '云栖电商' } }],
+    ['a company that is a list', { code: 200, data: { company: [COMPANY] } }],
+    ['an HTML error page', reply('<html>502</html>', { status: 502 })],
+  ])('%s goes back 1000 ms later like a failed load', async (_, answer) => {
+    const app = await openCompany('id=5', { routes: { 'GET v2/reward/company/5': answer } })
+    expect(app.element()!.querySelector('.notlist__loading')).not.toBeNull()
+    await app.advance(1000)
+    expect(app.path()).toBe('pages/tabBar/member')
+  })
+
+  it('a company with fields of the wrong type shows what it can', async () => {
+    const odd = { ...COMPANY, company_name: 12345, pics: 'http://img/1.jpg', staff_num_range: null, lat: 30.25 }
+    const app = await openCompany('id=5', {
+      routes: { 'GET v2/reward/company/5': { code: 200, data: { company: odd } } },
+    })
+    expect(app.text()).toContain('12345')
+    expect(app.text()).toContain('公司规模：')
+    expect(app.text()).not.toContain('工作环境')
+    await app.tap('[data-testid="address"]')
+    expect(app.platform.maps[0]).toMatchObject({ latitude: 30.25, longitude: 120.16 })
+  })
+
+  it.each([
+    ['data null', { code: 200, data: null }],
+    ['a list that is a text', { code: 200, data: { list: '职位', total: 3 } }],
+    ['items that are no records', { code: 200, data: { list: ['职位1-1', 3], total: 2 } }],
+  ])('postings and tasks with %s end their lists', async (_, answer) => {
+    const app = await openCompany('id=5', { routes: { 'GET v3/job': answer, 'GET v2/reward': answer } })
+    expect(app.text()).toContain('没有更多了')
+    await app.tap('在线任务')
+    expect(app.text()).toContain('没有更多了')
+    await reachBottom(app)
+    expect(app.requestsTo('v3/job')).toHaveLength(1)
+    expect(app.requestsTo('v2/reward')).toHaveLength(1)
+  })
+
+  it('a list whose page never answered offers to try again, in its own tab', async () => {
+    const app = await openCompany('id=5', { routes: { 'GET v2/reward': noAnswer() } })
+    await app.tap('在线任务')
+    expect(app.text()).toContain('加载失败，点击重试')
+    app.platform.routes['GET v2/reward'] = paged(tasksOf)
+    await app.tap('加载失败，点击重试')
+    expect(app.text()).toContain('任务1-2')
+    await app.tap('在招职位')
+    expect(app.text()).toContain('职位1-1')
+    expect(app.text()).not.toContain('加载失败')
   })
 })
