@@ -110,7 +110,7 @@ test('opened at the education section, the profile scrolls there and flashes it'
 test('the second demo account adds its first education entry', async () => {
   const page = await context.newPage()
   await page.goto(server.origin + '/')
-  await logIn(page, '13900139000')
+  await logIn(page, '13800138001')
   await page.goto(server.origin + '/#/pages/member/data')
   await page.reload()
   const profile = topPage(page, 'pages/member/data')
