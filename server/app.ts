@@ -24,6 +24,7 @@ import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
@@ -66,6 +67,7 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
