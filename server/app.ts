@@ -24,6 +24,7 @@ import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
 import referral from './routes/referral'
 import statistics from './routes/statistics'
@@ -67,6 +68,7 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
   referral,
 ]
 

@@ -8,6 +8,7 @@ import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
+import { seedProfiles } from './seed/profile'
 import { seedReferral } from './seed/referral'
 
 /**
@@ -429,6 +430,41 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_user ON orders(user_id, created_at);
     `,
     seed: seedGig,
+  },
+  {
+    // Résumé entries (education and training, work and internships) and the sess_id that names an SMS code.
+    sql: `
+      CREATE TABLE education_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        school_name TEXT NOT NULL,
+        major TEXT NOT NULL DEFAULT '',
+        education INTEGER NOT NULL DEFAULT 0, -- position in the level list of routes/profile.ts
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX education_by_user ON education_entries(user_id, start_time);
+
+      CREATE TABLE work_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        dept_name TEXT NOT NULL DEFAULT '',
+        job_name TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        resign_id INTEGER, -- the resignation record the entry came from
+        resign_type TEXT NOT NULL DEFAULT '', -- "in" for an in-house post, else outsourced
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX work_by_user ON work_entries(user_id, start_time);
+
+      ALTER TABLE sms_codes ADD COLUMN sess_id TEXT NOT NULL DEFAULT '';
+    `,
+    seed: seedProfiles,
   },
   {
     // The referral programme: the business register its company search reads, the companies and
