@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, reply, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reply, until, type OpenedApp } from '../../../test/harness'
 
 const SALARIES = ['不限', '3000-5000元', '5000-8000元', '8000-12000元'].map((value, key) => ({ key, value }))
 const OPTIONS = { code: 200, data: { salary: { array: SALARIES }, city: ['北京市', '上海市', '苏州市'] } }
 const PROFILE = { intent_city: '杭州市', profession: '电子商务', job: '客服主管', salary: '5000-8000元' }
 
-const realTimeout = globalThis.setTimeout
-async function until(app: OpenedApp, ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !ready(); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(ready()).toBe(true)
-}
 const arrive = (app: OpenedApp, path: string) => until(app, () => app.path() === path)
 
 /** The profile page under the intention page, with the user's record in the store. */
