@@ -20,9 +20,11 @@ import identity from './routes/identity'
 import home from './routes/home'
 import hr from './routes/hr'
 import jobs from './routes/jobs'
+import licence from './routes/licence'
 import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
+import operations from './routes/operations'
 import pay from './routes/pay'
 import records from './routes/records'
 import statistics from './routes/statistics'
@@ -66,6 +68,8 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  licence,
+  operations,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
