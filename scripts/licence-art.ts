@@ -68,7 +68,9 @@ const menu: [string, string][] = [
   ],
 ]
 
-const stateFrame = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
+const stateFrame = (
+  body: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">
   <ellipse cx="160" cy="214" rx="120" ry="14" fill="#eef2f7"/>
   ${body}
 </svg>
@@ -83,13 +85,15 @@ const stateNone = stateFrame(`<path d="M70 96 86 52h148l16 44z" fill="#d6e4ff"/>
   <text x="248" y="84" font-size="36" font-weight="700" fill="#fff" text-anchor="middle" ${FONT}>?</text>`)
 
 // Under review: a document and an hourglass.
-const stateReview = stateFrame(`<rect x="92" y="36" width="124" height="164" rx="10" fill="#fff" stroke="#ffd591" stroke-width="4"/>
+const stateReview =
+  stateFrame(`<rect x="92" y="36" width="124" height="164" rx="10" fill="#fff" stroke="#ffd591" stroke-width="4"/>
   <path d="M116 76h76M116 104h76M116 132h48" stroke="#ffe7ba" stroke-width="10" stroke-linecap="round"/>
   <circle cx="222" cy="160" r="40" fill="#fa8c16"/>
   <path d="M206 136h32M206 184h32M210 138c0 14 24 16 24 22s-24 8-24 22M234 138c0 14-24 16-24 22s24 8 24 22" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`)
 
 // Rejected: a document with a cross.
-const stateFailed = stateFrame(`<rect x="92" y="36" width="124" height="164" rx="10" fill="#fff" stroke="#ffccc7" stroke-width="4"/>
+const stateFailed =
+  stateFrame(`<rect x="92" y="36" width="124" height="164" rx="10" fill="#fff" stroke="#ffccc7" stroke-width="4"/>
   <path d="M116 76h76M116 104h76M116 132h48" stroke="#ffe1de" stroke-width="10" stroke-linecap="round"/>
   <circle cx="222" cy="160" r="40" fill="#f5222d"/>
   <path d="m206 144 32 32M238 144l-32 32" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`)
@@ -169,7 +173,9 @@ const files: Record<string, string> = {
   'public/static/img/startBusiness/seal.svg': seal,
   'public/static/img/startBusiness/waiting.svg': waiting,
 }
-menu.forEach(([palette, body], index) => (files[`public/static/img/takeOrders/take-${index}.svg`] = icon(palette, body)))
+menu.forEach(
+  ([palette, body], index) => (files[`public/static/img/takeOrders/take-${index}.svg`] = icon(palette, body)),
+)
 
 for (const [path, content] of Object.entries(files)) {
   mkdirSync(dirname(path), { recursive: true })

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { areaList } from '@vant/area-data'
 import type { AppConfig } from './config'
 import type { Db, UserRow } from './db'
-import { localDate } from './idcards'
 
 /**
  * Business-licence applications: the platform's tax agent registers an individual business (or a
@@ -62,6 +61,12 @@ export class LicenceStateError extends Error {}
 
 const two = (value: number) => String(value).padStart(2, '0')
 
+/** The server's local date of a moment (ms), YYYY-MM-DD. */
+export function localDate(ms: number): string {
+  const date = new Date(ms)
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
 /** YYYY-MM-DD as agreements write it: 2025年03月10日. */
 export function agreementDate(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
@@ -77,7 +82,10 @@ export function trusteePeriod(now: number): { start: string; end: string } {
 }
 
 /** The entrustment agreement's data: the agent and the period (as texts), for a party A given or not. */
-export function signingAgreement(period: { start: string; end: string }, partyA?: Pick<UserRow, 'realname' | 'idcard'>) {
+export function signingAgreement(
+  period: { start: string; end: string },
+  partyA?: Pick<UserRow, 'realname' | 'idcard'>,
+) {
   return {
     ...LICENCE_AGENT,
     trustee_time_start: agreementDate(period.start),
@@ -87,9 +95,8 @@ export function signingAgreement(period: { start: string; end: string }, partyA?
 }
 
 export function latestApplication(db: Db, userId: number): ApplicationRow | undefined {
-  return db
-    .prepare('SELECT * FROM licence_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(userId) as ApplicationRow | undefined
+  return db.prepare('SELECT * FROM licence_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+    ApplicationRow | undefined
 }
 
 export function applicationById(db: Db, id: number): ApplicationRow | undefined {
@@ -195,7 +202,8 @@ export function creditCheckCharacter(first17: string): string {
 
 function creditCode(application: ApplicationRow): string {
   // 92: an individual business; 91: an enterprise.
-  const head = (application.apply_type === '2' ? '91' : '92') + areaCode(application.province, application.city, application.area)
+  const head =
+    (application.apply_type === '2' ? '91' : '92') + areaCode(application.province, application.city, application.area)
   const bytes = randomBytes(9)
   const organisation = [...bytes].map((byte) => CREDIT_CHARACTERS[byte % CREDIT_CHARACTERS.length]).join('')
   return head + organisation + creditCheckCharacter(head + organisation)
@@ -231,7 +239,10 @@ export function licencePicture(business: LicenceFace): string {
     ['经营场所', business.address],
     ['组成形式', '个人经营'],
     ['注册日期', agreementDate(business.issue_time)],
-    ['经营范围', '一般项目：电子商务服务；信息咨询服务；市场营销策划；软件开发（除依法须经批准的项目外，凭营业执照依法自主开展经营活动）'],
+    [
+      '经营范围',
+      '一般项目：电子商务服务；信息咨询服务；市场营销策划；软件开发（除依法须经批准的项目外，凭营业执照依法自主开展经营活动）',
+    ],
   ]
   let y = 330
   const body = rows
@@ -274,7 +285,11 @@ function storeLicencePicture(config: AppConfig, svg: string): string {
 }
 
 /** The application under review becomes a registered business of its user: answers the business. */
-export function approveApplication(db: Db, config: AppConfig, id: number): LicenceFace & { id: number; user_id: number } {
+export function approveApplication(
+  db: Db,
+  config: AppConfig,
+  id: number,
+): LicenceFace & { id: number; user_id: number } {
   const application = applicationById(db, id)
   if (!application) throw new LicenceStateError(`申请 ${id} 不存在`)
   if (application.status !== 'review')

@@ -1,4 +1,11 @@
-import { STATUS_TEXT, LicenceStateError, approveApplication, namesOf, rejectApplication, type ApplicationRow } from '../licences'
+import {
+  STATUS_TEXT,
+  LicenceStateError,
+  approveApplication,
+  namesOf,
+  rejectApplication,
+  type ApplicationRow,
+} from '../licences'
 import { UsageError, type OperatorCommand } from './command'
 
 function applicationId(args: string[]): number {

@@ -55,7 +55,8 @@ export function readNames(text: string): (string | null)[] | undefined {
   const names: (string | null)[] = []
   for (const entry of value) {
     if (entry === null) names.push(null)
-    else if (typeof entry !== 'string' || entry.length > NAME_LENGTH || /[\u0000-\u001f<>]/.test(entry)) return undefined
+    else if (typeof entry !== 'string' || entry.length > NAME_LENGTH || /[\u0000-\u001f<>]/.test(entry))
+      return undefined
     else names.push(entry.trim() || null)
   }
   while (names.length && names[names.length - 1] === null) names.pop()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, withUser } from '../envelope'
-import { localDate } from '../idcards'
+import { localDate } from '../licences'
 import { fields } from '../params'
 import { yuan } from './pay'
 

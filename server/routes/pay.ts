@@ -48,7 +48,9 @@ export function openLicenceFee(db: Db, userId: number, now: number): PaymentRow 
 
 /** Whether the user has paid the licence fee (it is paid once, also for an application sent back and resubmitted). */
 export function isLicenceFeePaid(db: Db, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM payments WHERE user_id = ? AND subject = ? AND status = 1').get(userId, LICENCE_FEE.subject)
+  return !!db
+    .prepare('SELECT 1 FROM payments WHERE user_id = ? AND subject = ? AND status = 1')
+    .get(userId, LICENCE_FEE.subject)
 }
 
 /** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */

@@ -63,8 +63,7 @@ export function seedLicences(db: Db): void {
     addUser.run(account.mobile, account.nickname, account.realname, account.idcard, account.gender)
   const userOf = (mobile: string) =>
     db.prepare('SELECT id, realname FROM users WHERE mobile = ?').get(mobile) as
-      | { id: number; realname: string }
-      | undefined
+      { id: number; realname: string } | undefined
 
   const addApplication = db.prepare(
     `INSERT INTO licence_applications (user_id, allow_name_random, apply_name, apply_type, province, city, area, addr,
