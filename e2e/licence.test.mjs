@@ -216,7 +216,9 @@ test('a business the platform holds is matched, shown and taken over by signing'
   await top(page).locator('.state__link').click()
   await waitForPath(page, 'pages/job/startBusiness/matching')
   await page.screenshot({ path: 'e2e/shots/licence-matching.png' })
-  await top(page).getByText(/匹配工商信息中\.{1,3}$/).waitFor()
+  await top(page)
+    .getByText(/匹配工商信息中\.{1,3}$/)
+    .waitFor()
 
   await waitForPath(page, 'pages/member/takeOrders/businessInfo?type=math')
   const info = top(page)

@@ -15,9 +15,18 @@ describe('the licence form', () => {
   it.each([
     [['', '', ''], undefined],
     [['思远', '', ''], ['思远']],
-    [['', '知行', ''], [null, '知行']],
-    [['', '', '若溪'], [null, null, '若溪']],
-    [['思远', ' ', '若溪'], ['思远', null, '若溪']],
+    [
+      ['', '知行', ''],
+      [null, '知行'],
+    ],
+    [
+      ['', '', '若溪'],
+      [null, null, '若溪'],
+    ],
+    [
+      ['思远', ' ', '若溪'],
+      ['思远', null, '若溪'],
+    ],
   ])('sends the names %j as %j', (names, sent) => {
     expect(applyNames(names)).toEqual(sent)
   })
@@ -31,7 +40,11 @@ describe('the licence form', () => {
     ['a number beginning with 12', { rec_mobile: '12800138000' }, '请正确填写联系电话'],
     ['a number too long', { rec_mobile: '138001380001' }, '请正确填写联系电话'],
     // Each failing check stops the walk: the first one in order is said.
-    ['everything empty', { names: ['', '', ''], region: [], addr: '', rec_realname: '', rec_mobile: '' }, '请填写企业字号'],
+    [
+      'everything empty',
+      { names: ['', '', ''], region: [], addr: '', rec_realname: '', rec_mobile: '' },
+      '请填写企业字号',
+    ],
     ['a random name and no names', { allow_name_random: '1', names: ['', '', ''] }, ''],
     ['a number with the prefix 86', { rec_mobile: '8613912345678' }, ''],
     ['a number with the prefix 17951', { rec_mobile: '1795114712345678' }, ''],
@@ -50,6 +63,9 @@ describe('the licence form', () => {
       city: '杭州市',
       area: '上城区',
     })
-    expect(licenceBody({ ...filled, allow_name_random: '1', names: ['', '知行', ''] }).apply_name).toEqual([null, '知行'])
+    expect(licenceBody({ ...filled, allow_name_random: '1', names: ['', '知行', ''] }).apply_name).toEqual([
+      null,
+      '知行',
+    ])
   })
 })

@@ -30,7 +30,11 @@ async function openAgreement(url = AGREEMENT, options: OpenOptions = {}) {
       ...options.storage,
     },
     routes: {
-      'wxapp.isBindInfo': { status: true, message: 'ok', list: { realname: '李晓雨', nickname: '晓雨', idcard: '330106199805214328' } },
+      'wxapp.isBindInfo': {
+        status: true,
+        message: 'ok',
+        list: { realname: '李晓雨', nickname: '晓雨', idcard: '330106199805214328' },
+      },
       upload: { code: 200, msg: '上传成功', data: { url: UPLOADED } },
       'POST v2/user/bussiness/agreement': { code: 200, msg: '签署成功', data: { pay_status: 0 } },
       'POST v2/user/bussiness/import/12': { code: 200, msg: '导入成功', data: { id: 34 } },
@@ -84,7 +88,11 @@ describe('the entrustment agreement', () => {
   })
 
   it.each([
-    ['the nickname when the name is empty', { status: true, list: { realname: '', nickname: '晓雨', idcard: '3301' } }, '晓雨'],
+    [
+      'the nickname when the name is empty',
+      { status: true, list: { realname: '', nickname: '晓雨', idcard: '3301' } },
+      '晓雨',
+    ],
     ['nothing when the data centre refuses', { status: false, message: 'loginInfo error' }, ''],
   ])('names party A with %s', async (_case, answer, name) => {
     const app = await openAgreement(AGREEMENT, { routes: { 'wxapp.isBindInfo': answer } })
@@ -223,7 +231,16 @@ describe('the payment page', () => {
     // The store knows the user already, so nothing refreshes the business state behind the page's back.
     useStore().setInformation({ userInfo: { mobile: '13800138001', isLogin: true }, userProfile: {} })
     const text = app.text()
-    for (const part of ['等待支付', '订单信息', '订单编号', 'BL20250310090000ABCDEF', '创建时间', '2025-03-10 09:00:00', '工商费用', '￥200.00'])
+    for (const part of [
+      '等待支付',
+      '订单信息',
+      '订单编号',
+      'BL20250310090000ABCDEF',
+      '创建时间',
+      '2025-03-10 09:00:00',
+      '工商费用',
+      '￥200.00',
+    ])
       expect(text).toContain(part)
     await app.tap('去支付')
     expect(app.platform.loadings).toContainEqual({ title: '正在请求支付...', mask: true })

@@ -17,7 +17,14 @@ const previous = {
   allow_name_random: '0',
   apply_name: [null, '知行', '若溪'],
   apply_type: '2',
-  addr_info: { province: '广东省', city: '深圳市', area: '南山区', addr: '高新南七道18号', realname: '刘芳', mobile: '13600136003' },
+  addr_info: {
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    addr: '高新南七道18号',
+    realname: '刘芳',
+    mobile: '13600136003',
+  },
 }
 const register = (apply: unknown = null) => ({
   code: 200,
@@ -72,11 +79,19 @@ describe('filling the licence form', () => {
   it('fills every field from the previous application, the picker preselection included', async () => {
     const app = await openForm({ routes: { 'GET v2/user/bussiness/register': register(previous) } })
     expect(checked(app)).toEqual(['不随机', '个人独资企业'])
-    expect(['apply_name_1', 'apply_name_2', 'apply_name_3'].map((name) => field(app, name))).toEqual(['', '知行', '若溪'])
-    expect(['备选字号1', '备选字号2', '备选字号3'].map((text) => app.find(`input[placeholder="${text}"]`))).toHaveLength(3)
+    expect(['apply_name_1', 'apply_name_2', 'apply_name_3'].map((name) => field(app, name))).toEqual([
+      '',
+      '知行',
+      '若溪',
+    ])
+    expect(
+      ['备选字号1', '备选字号2', '备选字号3'].map((text) => app.find(`input[placeholder="${text}"]`)),
+    ).toHaveLength(3)
     expect(field(app, 'region')).toBe('广东省-深圳市-南山区')
     await app.tap('input[name="region"]')
-    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map((item) => item.textContent)
+    const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map(
+      (item) => item.textContent,
+    )
     expect(selected).toEqual(['广东省', '深圳市', '南山区'])
     expect(field(app, 'addr')).toBe('高新南七道18号')
     expect(field(app, 'rec_realname')).toBe('刘芳')
@@ -96,7 +111,9 @@ describe('filling the licence form', () => {
     await app.tap('下一步')
     await app.advance(300)
     expect(app.toastTexts()).toContain('请选择所在地')
-    expect(app.requests.filter((sent) => sent.method === 'POST' && sent.route === 'v2/user/bussiness/register')).toEqual([])
+    expect(
+      app.requests.filter((sent) => sent.method === 'POST' && sent.route === 'v2/user/bussiness/register'),
+    ).toEqual([])
   })
 
   it.each([
@@ -183,7 +200,8 @@ describe('"下一步"', () => {
     })
     await app.tap('下一步')
     await arrive(app, 'pages/job/startBusiness/agreement')
-    const post = () => app.requests.filter((each) => each.method === 'POST' && each.route === 'v2/user/bussiness/register')
+    const post = () =>
+      app.requests.filter((each) => each.method === 'POST' && each.route === 'v2/user/bussiness/register')
     expect(post()[0].data).not.toHaveProperty('apply_name')
 
     const again = await openForm({ routes: { 'GET v2/user/bussiness/register': register(previous) } })
@@ -191,7 +209,9 @@ describe('"下一步"', () => {
     expect(again.text()).toContain('注：企业字号将根据实际情况随机分配')
     await again.tap('下一步')
     await arrive(again, 'pages/job/startBusiness/agreement')
-    const [sent] = again.requests.filter((each) => each.method === 'POST' && each.route === 'v2/user/bussiness/register')
+    const [sent] = again.requests.filter(
+      (each) => each.method === 'POST' && each.route === 'v2/user/bussiness/register',
+    )
     expect(sent.data).toMatchObject({ allow_name_random: '1', apply_name: [null, '知行', '若溪'] })
   })
 
