@@ -20,9 +20,11 @@ import identity from './routes/identity'
 import home from './routes/home'
 import hr from './routes/hr'
 import jobs from './routes/jobs'
+import licence from './routes/licence'
 import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
+import operations from './routes/operations'
 import pay from './routes/pay'
 import profile from './routes/profile'
 import records from './routes/records'
@@ -70,6 +72,8 @@ const routeFiles = [
   gig,
   profile,
   referral,
+  licence,
+  operations,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

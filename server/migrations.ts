@@ -10,6 +10,7 @@ import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
 import { seedProfiles } from './seed/profile'
 import { seedReferral } from './seed/referral'
+import { seedLicences } from './seed/licence'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -532,5 +533,54 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX commissions_by_user ON commissions(user_id, created_at);
     `,
     seed: seedReferral,
+  },
+  {
+    // Business-licence applications (saved, signed, under review, registered or rejected) and the businesses
+    // the platform already holds for a user, which the user may take over.
+    sql: `
+      CREATE TABLE licence_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        allow_name_random TEXT NOT NULL DEFAULT '1' CHECK (allow_name_random IN ('0', '1')),
+        apply_name TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(apply_name)), -- up to 3 names; null for a place left empty
+        apply_type TEXT NOT NULL CHECK (apply_type IN ('1', '2')), -- individual business, sole proprietorship
+        province TEXT NOT NULL,
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        addr TEXT NOT NULL,
+        rec_realname TEXT NOT NULL,
+        rec_mobile TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'saved' CHECK (status IN ('saved', 'signed', 'review', 'registered', 'rejected')),
+        agreement TEXT NOT NULL DEFAULT '', -- the signature on the entrustment agreement
+        trustee_start TEXT NOT NULL DEFAULT '', -- YYYY-MM-DD, set when signed
+        trustee_end TEXT NOT NULL DEFAULT '',
+        reason TEXT NOT NULL DEFAULT '', -- why it was rejected
+        submitted_at INTEGER, -- ms since the epoch when it went under review
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        updated_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX licence_applications_by_user ON licence_applications(user_id, id);
+      CREATE INDEX licence_applications_by_status ON licence_applications(status, submitted_at);
+
+      CREATE TABLE business_imports (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        company_type TEXT NOT NULL DEFAULT '个体工商户',
+        credit_code TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        realname TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        finish_time TEXT NOT NULL DEFAULT '', -- date of establishment, YYYY-MM-DD
+        business_license TEXT NOT NULL DEFAULT '',
+        goto_page TEXT NOT NULL DEFAULT '', -- the page "去接单" opens once taken over
+        business_id INTEGER REFERENCES businesses(id) ON DELETE SET NULL, -- set when taken over
+        trustee_start TEXT NOT NULL DEFAULT '',
+        trustee_end TEXT NOT NULL DEFAULT '',
+        imported_at TEXT
+      );
+      CREATE INDEX business_imports_by_user ON business_imports(user_id);
+    `,
+    seed: seedLicences,
   },
 ]

@@ -1,5 +1,6 @@
 import type { OperatorCommand } from './command'
+import { licenceCommands } from './licence'
 import { referralCommands } from './referral'
 
 /** Every operator command; a domain adds its list here. */
-export const operatorCommands: readonly OperatorCommand[] = [...referralCommands]
+export const operatorCommands: readonly OperatorCommand[] = [...licenceCommands, ...referralCommands]
