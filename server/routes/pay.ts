@@ -46,7 +46,7 @@ export function openLicenceFee(db: Db, userId: number, now: number): PaymentRow 
 }
 
 /** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */
-function providerParameters(payment: PaymentRow, now: number) {
+export function providerParameters(payment: PaymentRow, now: number) {
   const fields: Record<string, string> = {
     appid: 'wxdemo0000000000',
     partnerid: '1900000000',
