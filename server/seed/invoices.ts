@@ -11,7 +11,8 @@ import { DEMO_MOBILE } from './accounts'
 
 /** The demo user's entrustment-agreement signature (drawn by scripts/invoice-art.mjs). */
 export const DEMO_ENTRUSTMENT_SIGNATURE = '/static/images/agreement/entrust-sign-demo.png'
-const VOUCHERS = ['/static/images/invoice/voucher-1.jpg', '/static/images/invoice/voucher-2.jpg']
+/** Bank receipts of the seeded payments, by amount in yuan. */
+const voucher = (yuan: number) => `/static/images/invoice/voucher-${yuan}.jpg`
 
 interface DemoOrder {
   id: number
@@ -105,10 +106,10 @@ export function seedInvoices(db: Db): void {
     ago: string
     invoice?: 'issued' | 'unpaid' | 'applied'
   }[] = [
-    { order: done, fen: 15000, voucher: VOUCHERS[0], ago: '-50 hours', invoice: 'issued' },
-    { order: done, fen: 12000, voucher: VOUCHERS[1], ago: '-26 hours', invoice: 'unpaid' },
+    { order: done, fen: 15000, voucher: voucher(150), ago: '-50 hours', invoice: 'issued' },
+    { order: done, fen: 12000, voucher: voucher(120), ago: '-26 hours', invoice: 'unpaid' },
     { order: done, fen: 9000, voucher: '', ago: '-3 hours' },
-    { order: running, fen: 8000, voucher: VOUCHERS[0], ago: '-28 hours', invoice: 'applied' },
+    { order: running, fen: 8000, voucher: voucher(80), ago: '-28 hours', invoice: 'applied' },
     { order: running, fen: 4000, voucher: '', ago: '-2 hours' },
   ]
   for (const entry of entries) {
