@@ -78,7 +78,7 @@ function agencyAgreement(signed) {
     <text x="430" y="1670" font-weight="700">乙方（盖章）</text>
     <text x="430" y="1742" font-size="20">${AGENT}</text>
   </g>
-  <g transform="translate(470 1640) scale(.6)" opacity=".88">${sealBody}</g>
+  <g transform="translate(500 1686) scale(.5)" opacity=".88">${sealBody}</g>
   ${filled}
 </svg>`
 }

@@ -99,7 +99,7 @@ describe('invoices of income', () => {
     expect(item).toMatchObject({
       tax_payer: 2,
       invoice_amount: '90.00',
-      order: { tax_rate: '7.00', pay_amount: '18.30', pay_status: 1 },
+      order: { tax_rate: '7.00%', pay_amount: '18.30', pay_status: 1 },
       order_pay_info: '税费及快递费已支付，等待开票',
     })
     expect(await post('/api/invoice', token, { income_id: String(income.id) })).toMatchObject({
@@ -134,7 +134,7 @@ describe('invoices of income', () => {
     expect(answer.data.list.map((item: { order: { pay_status: number } }) => item.order.pay_status)).toEqual([0, 1, 1])
     const unpaid = answer.data.list[0]
     expect(unpaid.order_pay_info).toBe('待支付：税费￥8.40，快递费￥12.00')
-    expect(unpaid.order).toEqual({ tax_rate: '7.00', pay_amount: '20.40', pay_status: 0 })
+    expect(unpaid.order).toEqual({ tax_rate: '7.00%', pay_amount: '20.40', pay_status: 0 })
   })
 
   it('asks for the signed agency agreement before applying', async () => {

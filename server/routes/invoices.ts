@@ -192,7 +192,8 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       tax_payer: invoice.tax_payer,
       order_pay_info: payInfo,
       order: {
-        tax_rate: rateText(invoice.tax_rate + (invoice.tax_payer === COMPANY_PAYS ? 0 : invoice.service_fee_rate)),
+        // Shown as it stands after "税率："; the percent sign comes with it.
+        tax_rate: `${rateText(invoice.tax_rate + (invoice.tax_payer === COMPANY_PAYS ? 0 : invoice.service_fee_rate)) || '0.00'}%`,
         pay_amount: yuan(invoice.tax_payer === COMPANY_PAYS ? 0 : due + invoice.express_fee),
         pay_status: paid ? 1 : 0,
       },
