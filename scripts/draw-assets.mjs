@@ -7,6 +7,7 @@ import svg2ttf from 'svg2ttf'
 import { homePictures } from './news-art.mjs'
 import { companyPictures, siteVideo } from './company-art.mjs'
 import { memberPictures } from './member-art.mjs'
+import { profilePictures } from './profile-art.mjs'
 import { invoicePictures } from './invoice-art.mjs'
 
 const BLUE = '#1890FF'
@@ -91,6 +92,8 @@ Object.assign(pictures, homePictures())
 Object.assign(pictures, companyPictures())
 // The Mine tab's pictures and the demo user's signed agency agreement.
 Object.assign(pictures, memberPictures())
+// The profile wizard's blank avatar.
+Object.assign(pictures, profilePictures())
 // The agency agreement (unsigned, and the demo user's signed copy), seal, vouchers and tax-service pictures.
 Object.assign(pictures, invoicePictures())
 

@@ -27,7 +27,9 @@ import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
+import referral from './routes/referral'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
 import upload from './routes/upload'
@@ -69,6 +71,8 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
+  referral,
   invoices,
   entrustment,
   taxes,

@@ -1,5 +1,6 @@
 import type { OperatorCommand } from './command'
 import { invoiceCommands } from './invoices'
+import { referralCommands } from './referral'
 
 /** Every operator command; a domain adds its list here. */
-export const operatorCommands: readonly OperatorCommand[] = [...invoiceCommands]
+export const operatorCommands: readonly OperatorCommand[] = [...referralCommands, ...invoiceCommands]

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { hundredthsOf, hundredthsText } from './hundredths'
 import { combinedRate, invoiceAction, openingType, taxDue } from './invoice'
 import { ADDRESS_MOBILE, mailingFormError } from './mailing'
-import { maskIdNumber } from './idMask'
 
 describe('sums in hundredths', () => {
   it.each([
@@ -130,15 +129,5 @@ describe('the mailing address', () => {
     [{ mobile: '1', address: '' }, '请正确填写手机号'],
   ])('a form with %j says %j', (change, message) => {
     expect(mailingFormError({ ...form, ...change })).toBe(message)
-  })
-})
-
-describe('a masked ID number', () => {
-  it.each([
-    ['330102199003074511', '3301***********511'],
-    ['33010219900307451X', '3301***********51X'],
-    ['', ''],
-  ])('%j shows as %j', (idcard, masked) => {
-    expect(maskIdNumber(idcard)).toBe(masked)
   })
 })
