@@ -8,6 +8,7 @@ import { homePictures } from './news-art.mjs'
 import { companyPictures, siteVideo } from './company-art.mjs'
 import { memberPictures } from './member-art.mjs'
 import { profilePictures } from './profile-art.mjs'
+import { invoicePictures } from './invoice-art.mjs'
 
 const BLUE = '#1890FF'
 const GREY = '#999999'
@@ -93,6 +94,8 @@ Object.assign(pictures, companyPictures())
 Object.assign(pictures, memberPictures())
 // The profile wizard's blank avatar.
 Object.assign(pictures, profilePictures())
+// The agency agreement (unsigned, and the demo user's signed copy), seal, vouchers and tax-service pictures.
+Object.assign(pictures, invoicePictures())
 
 // `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.
 const only = process.argv.slice(2)

@@ -1,7 +1,4 @@
-// Pictures of the Mine tab (header background, verified badge, menu icons) and the demo user's signed
-// agency agreement, as SVG for draw-assets.mjs.
-
-const FONT = `font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif"`
+// Pictures of the Mine tab (header background, verified badge, menu icons), as SVG for draw-assets.mjs.
 
 const palettes = {
   blue: ['#69b1ff', '#1677ff'],
@@ -114,49 +111,11 @@ const background = `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="
   <path d="M0 380 Q220 340 430 372 T750 352 V440 H0z" fill="#f5f6f8"/>
 </svg>`
 
-// The demo user's agency agreement as it looks once signed: text, both parties, the signature and the date.
-const clauses = [
-  '一、乙方委托甲方代为办理个体工商户经营所涉及的发票开具、税款申报及缴纳等事务。',
-  '二、甲方依据乙方提交的经营记录和收入信息开具发票，乙方保证业务真实、金额准确。',
-  '三、甲方按国家规定的税率代扣代缴税费，并向乙方提供完税凭证。',
-  '四、乙方提现推荐收益时，由甲方代为申报个人所得税。',
-  '五、本协议自乙方签署之日起生效，有效期至乙方个体工商户注销之日止。',
-]
-function wrap(text, width) {
-  const lines = []
-  for (let at = 0; at < text.length; at += width) lines.push(text.slice(at, at + width))
-  return lines
-}
-const agreementLines = clauses.flatMap((clause) => wrap(clause, 26))
-const agreement = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1060" viewBox="0 0 750 1060">
-  <rect width="750" height="1060" fill="#fff"/>
-  <rect x="24" y="24" width="702" height="1012" fill="none" stroke="#e8e8e8" stroke-width="2"/>
-  <text x="375" y="120" font-size="40" font-weight="700" fill="#222" text-anchor="middle" ${FONT}>代理服务合作协议</text>
-  <g font-size="24" fill="#333" ${FONT}>
-    <text x="70" y="200">甲方：Quorvik数字灵活就业服务平台</text>
-    <text x="70" y="244">乙方：陈思远</text>
-    <text x="70" y="288">身份证号：3301***********511</text>
-    ${agreementLines.map((line, index) => `<text x="70" y="${360 + index * 44}">${line}</text>`).join('')}
-  </g>
-  <g font-size="24" fill="#333" ${FONT}>
-    <text x="70" y="880">甲方（盖章）：</text>
-    <text x="400" y="880">乙方（签字）：</text>
-    <text x="400" y="990">2024年05月20日</text>
-  </g>
-  <g transform="translate(150 850)">
-    <circle cx="60" cy="40" r="70" fill="none" stroke="#e02020" stroke-width="6" opacity=".85"/>
-    <path d="m60 0 9 26h28l-22 16 8 27-23-16-23 16 8-27-22-16h28z" fill="#e02020" opacity=".85"/>
-  </g>
-  <path d="M560 900c10-30 24-44 30-30s-20 50-8 52 26-46 38-44-6 40 6 42 20-26 34-30" fill="none" stroke="#1a1a1a" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M572 930c30-6 70-8 110-4" fill="none" stroke="#1a1a1a" stroke-width="4" stroke-linecap="round"/>
-</svg>`
-
 /** Every picture of this group: file → [svg, width, height]. */
 export function memberPictures() {
   const pictures = {
     'public/static/img/member/bg.png': [background, 375, 220],
     'public/static/img/member/sm.png': [verified, 36, 36],
-    'server/public/static/images/agreement/agent-demo.png': [agreement, 750, 1060],
   }
   for (const [name, [palette, body]] of Object.entries(glyphs))
     pictures[`public/static/img/member/${name}.png`] = [icon(palette, body), 96, 96]

@@ -17,6 +17,9 @@ import companies from './routes/companies'
 import geo from './routes/geo'
 import gig from './routes/gig'
 import identity from './routes/identity'
+import invoices from './routes/invoices'
+import entrustment from './routes/entrustment'
+import taxes from './routes/taxes'
 import home from './routes/home'
 import hr from './routes/hr'
 import jobs from './routes/jobs'
@@ -74,6 +77,9 @@ const routeFiles = [
   referral,
   licence,
   operations,
+  invoices,
+  entrustment,
+  taxes,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

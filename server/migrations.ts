@@ -11,6 +11,7 @@ import { seedGig } from './seed/gig'
 import { seedProfiles } from './seed/profile'
 import { seedReferral } from './seed/referral'
 import { seedLicences } from './seed/licence'
+import { seedInvoices } from './seed/invoices'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -582,5 +583,88 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX business_imports_by_user ON business_imports(user_id);
     `,
     seed: seedLicences,
+  },
+  {
+    // Income paid for orders, the invoices issued for it (with each paying company's invoicing terms),
+    // the mailing address for invoices, and the invoicing batches of the tax service.
+    sql: `
+      CREATE TABLE income (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        upload_image TEXT NOT NULL DEFAULT '', -- the income voucher picture, empty when none
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX income_by_user ON income(user_id, created_at);
+      CREATE INDEX income_by_order ON income(order_id);
+
+      CREATE TABLE invoice_terms (
+        company_id INTEGER PRIMARY KEY REFERENCES companies(id) ON DELETE CASCADE,
+        tax_payer INTEGER NOT NULL CHECK (tax_payer IN (1, 2)), -- 1 the company pays the tax, 2 the worker does
+        vat_special INTEGER NOT NULL DEFAULT 0 CHECK (vat_special IN (0, 1)), -- 1 special VAT invoice
+        tax_rate INTEGER NOT NULL DEFAULT 0 CHECK (tax_rate BETWEEN 0 AND 10000), -- hundredths of a percent
+        service_fee_rate INTEGER NOT NULL DEFAULT 0 CHECK (service_fee_rate BETWEEN 0 AND 10000),
+        express_fee INTEGER NOT NULL DEFAULT 0 CHECK (express_fee >= 0), -- fen
+        invoice_content TEXT NOT NULL DEFAULT '',
+        invoice_remark TEXT NOT NULL DEFAULT '',
+        bank_name TEXT NOT NULL DEFAULT '' -- the company's bank and account, as invoices name it
+      ) WITHOUT ROWID;
+
+      CREATE TABLE invoices (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        income_id INTEGER NOT NULL UNIQUE REFERENCES income(id) ON DELETE CASCADE,
+        -- the terms and amounts as they stood when the invoice was applied for
+        tax_payer INTEGER NOT NULL CHECK (tax_payer IN (1, 2)),
+        vat_special INTEGER NOT NULL DEFAULT 0 CHECK (vat_special IN (0, 1)),
+        title_name TEXT NOT NULL,
+        tax_register_no TEXT NOT NULL,
+        invoice_amount INTEGER NOT NULL CHECK (invoice_amount > 0), -- fen
+        tax_rate INTEGER NOT NULL DEFAULT 0, -- hundredths of a percent
+        service_fee_rate INTEGER NOT NULL DEFAULT 0,
+        tax_fee INTEGER NOT NULL DEFAULT 0, -- fen
+        service_fee INTEGER NOT NULL DEFAULT 0,
+        express_fee INTEGER NOT NULL DEFAULT 0,
+        invoice_content TEXT NOT NULL DEFAULT '',
+        invoice_remark TEXT NOT NULL DEFAULT '',
+        payment_id INTEGER REFERENCES payments(id), -- what the worker pays first (tax_payer 2)
+        issued_at TEXT NOT NULL DEFAULT '', -- empty until the staff issue it
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX invoices_by_user ON invoices(user_id, id);
+
+      CREATE TABLE mailing_addresses (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        username TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        district TEXT NOT NULL,
+        address TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+
+      CREATE TABLE tax_batches (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        no TEXT NOT NULL UNIQUE,
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)), -- waiting, confirmed, issued, cancelled
+        -- the buyer as the invoice names it
+        company_id INTEGER REFERENCES companies(id) ON DELETE SET NULL,
+        vat_special INTEGER NOT NULL DEFAULT 0 CHECK (vat_special IN (0, 1)),
+        invoice_title TEXT NOT NULL,
+        creditcode TEXT NOT NULL,
+        bank_name TEXT NOT NULL DEFAULT '',
+        invoice_content TEXT NOT NULL DEFAULT '',
+        invoice_amount INTEGER NOT NULL CHECK (invoice_amount > 0), -- fen
+        tax_rate INTEGER NOT NULL DEFAULT 0, -- hundredths of a percent
+        tax_rate_amount INTEGER NOT NULL DEFAULT 0, -- fen
+        confirmed_at TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX tax_batches_by_user ON tax_batches(user_id, id);
+    `,
+    seed: seedInvoices,
   },
 ]

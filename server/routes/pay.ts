@@ -54,7 +54,7 @@ export function isLicenceFeePaid(db: Db, userId: number): boolean {
 }
 
 /** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */
-function providerParameters(payment: PaymentRow, now: number) {
+export function providerParameters(payment: PaymentRow, now: number) {
   const fields: Record<string, string> = {
     appid: 'wxdemo0000000000',
     partnerid: '1900000000',

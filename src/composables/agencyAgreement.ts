@@ -8,6 +8,14 @@ export function signedAgencyAgreement(): string {
   return textOf(platform().getStorage('signAgent'))
 }
 
+/** Keeps the address of the agency agreement the user has just signed. */
+export function keepAgencyAgreement(address: string): void {
+  platform().setStorage('signAgent', address)
+}
+
+/** What a screen that needs the signed agency agreement says before it leads there. */
+export const AGENCY_MISSING = '请先签署代理服务合作协议'
+
 /**
  * Asks the server whether the user has signed the agency agreement and keeps the answer in
  * "signAgent"; an answer other than 200 leaves the key as it was. Nothing is asked without a login.
