@@ -22,6 +22,7 @@ import hr from './routes/hr'
 import jobs from './routes/jobs'
 import news from './routes/news'
 import notice from './routes/notice'
+import orders from './routes/orders'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
 import records from './routes/records'
@@ -66,6 +67,7 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  orders,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

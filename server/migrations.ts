@@ -8,6 +8,7 @@ import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
+import { seedOrders } from './seed/orders'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -428,5 +429,35 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_user ON orders(user_id, created_at);
     `,
     seed: seedGig,
+  },
+  {
+    // What a gig worker does on an order (operating records: place, log, photos) and the income paid for it.
+    // An income's invoice is kept by the invoice domain, which sets invoice_id once one is applied for and
+    // invoice_pay_status while its fees wait (0) or once they are paid (1); NULL when nothing is to be paid.
+    sql: `
+      CREATE TABLE order_records (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        address TEXT NOT NULL DEFAULT '',
+        lat TEXT NOT NULL DEFAULT '0', -- GCJ-02, as the phone gave it
+        lng TEXT NOT NULL DEFAULT '0',
+        content TEXT NOT NULL,
+        upload_img TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(upload_img)), -- photo paths (/uploads/…, /static/…)
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX order_records_by_order ON order_records(order_id, id);
+
+      CREATE TABLE incomes (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        voucher TEXT NOT NULL DEFAULT '', -- path of the payment voucher picture, '' when none
+        invoice_id INTEGER,
+        invoice_pay_status INTEGER CHECK (invoice_pay_status IN (0, 1)),
+        paid_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX incomes_by_order ON incomes(order_id, paid_at);
+    `,
+    seed: seedOrders,
   },
 ]
