@@ -143,8 +143,16 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
   )
 }
 
-/** Uploads one image; `done` receives the address of the stored file. */
-export function uploadFile(filePath: string, done: (url: string) => void, showLoading = true): void {
+/**
+ * Uploads one image; `done` receives the address of the stored file. A failed upload shows its
+ * message and calls `failed` (a caller with its own indicator takes it down there).
+ */
+export function uploadFile(
+  filePath: string,
+  done: (url: string) => void,
+  showLoading = true,
+  failed?: () => void,
+): void {
   const p = platform()
   if (showLoading) p.showLoading({ title: '文件上传中...', mask: false })
   const stored = token()
@@ -171,9 +179,13 @@ export function uploadFile(filePath: string, done: (url: string) => void, showLo
         } else {
           if (showLoading) p.hideLoading()
           toast(isRecord(body) ? String(body.msg ?? '') : '上传失败')
+          failed?.()
         }
       },
-      () => toast('上传失败'),
+      () => {
+        toast('上传失败')
+        failed?.()
+      },
     )
     .finally(() => {
       if (showLoading) p.hideLoading()
