@@ -33,7 +33,6 @@ const STYLE = `
 .place-chooser__head{display:flex;align-items:center;justify-content:space-between;gap:12px}
 .place-chooser__title{margin:0;font-size:15px;font-weight:600}
 .place-chooser__relocate{flex:none;height:30px;padding:0 12px;border:1px solid #1890ff;border-radius:15px;background:#fff;color:#1890ff;font-size:13px}
-.place-chooser__relocate:disabled{border-color:#c8d6e5;color:#9aa9b8}
 .place-chooser__here{margin:8px 0 0;color:#555;line-height:1.5;word-break:break-all}
 .place-chooser__here--muted{color:#999}
 .place-chooser__label{display:block;margin:0 0 8px;font-size:15px;font-weight:600}
@@ -146,7 +145,6 @@ export function choosePlace(
   field.addEventListener('input', () => (edited = true))
   async function locateHere(): Promise<void> {
     const mine = ++attempt
-    relocate.disabled = true
     here.textContent = '正在定位...'
     here.classList.add('place-chooser__here--muted')
     try {
@@ -166,11 +164,9 @@ export function choosePlace(
     } catch {
       if (mine !== attempt) return
       here.textContent = '未能获取当前位置，请检查定位权限后点击“重新定位”，或直接填写地址'
-    } finally {
-      if (mine === attempt) relocate.disabled = false
-      showPosition()
-      syncOk()
     }
+    showPosition()
+    syncOk()
   }
 
   return new Promise<ChosenPlace>((resolve, reject) => {
