@@ -167,25 +167,5 @@ test('an order in progress: a new operating record with a photo and a chosen pla
   assert.deepEqual(await unnamed(page), [])
   await page.screenshot({ path: 'e2e/shots/orders-income.png' })
 
-  // An invoiced entry shows its voucher in the viewer.
-  await income.locator('.head__task').click()
-  await page.locator('.van-picker-column__item', { hasText: '午高峰外卖配送' }).click()
-  await page.waitForTimeout(400)
-  await page.locator('.van-picker__confirm').click()
-  await income.getByText('共360.00元').waitFor()
-  await income
-    .locator('[data-testid="income"]', { hasText: '开票详情' })
-    .getByRole('button', { name: '收入凭证' })
-    .click()
-  const viewer = page.locator('.van-image-preview')
-  await viewer.waitFor()
-  const shown = await viewer
-    .locator('img')
-    .first()
-    .evaluate(async (image) => {
-      await image.decode()
-      return image.naturalWidth
-    })
-  assert.ok(shown > 500)
   await page.close()
 })

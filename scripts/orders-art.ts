@@ -108,7 +108,10 @@ async function main(): Promise<void> {
   // The seeded incomes with a voucher, drawn from the seed itself.
   const db = openDatabase(':memory:')
   const incomes = db
-    .prepare(`SELECT id, order_id, amount_fen, paid_at, voucher FROM incomes WHERE voucher != '' ORDER BY id`)
+    .prepare(
+      `SELECT id, order_id, amount_fen, created_at AS paid_at, upload_image AS voucher FROM income
+       WHERE upload_image LIKE '/static/images/orders/%' ORDER BY id`,
+    )
     .all() as { id: number; order_id: number; amount_fen: number; paid_at: string; voucher: string }[]
   const slip = await browser.newPage({ viewport: { width: 720, height: 480 }, deviceScaleFactor: 2 })
   for (const income of incomes) {

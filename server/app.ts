@@ -25,6 +25,7 @@ import notice from './routes/notice'
 import orders from './routes/orders'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
@@ -67,6 +68,7 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
   orders,
 ]
 

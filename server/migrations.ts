@@ -8,6 +8,7 @@ import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
+import { seedProfiles } from './seed/profile'
 import { seedOrders } from './seed/orders'
 
 /**
@@ -431,9 +432,44 @@ export const migrations: readonly Migration[] = [
     seed: seedGig,
   },
   {
+    // Résumé entries (education and training, work and internships) and the sess_id that names an SMS code.
+    sql: `
+      CREATE TABLE education_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        school_name TEXT NOT NULL,
+        major TEXT NOT NULL DEFAULT '',
+        education INTEGER NOT NULL DEFAULT 0, -- position in the level list of routes/profile.ts
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX education_by_user ON education_entries(user_id, start_time);
+
+      CREATE TABLE work_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        dept_name TEXT NOT NULL DEFAULT '',
+        job_name TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        resign_id INTEGER, -- the resignation record the entry came from
+        resign_type TEXT NOT NULL DEFAULT '', -- "in" for an in-house post, else outsourced
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX work_by_user ON work_entries(user_id, start_time);
+
+      ALTER TABLE sms_codes ADD COLUMN sess_id TEXT NOT NULL DEFAULT '';
+    `,
+    seed: seedProfiles,
+  },
+  {
     // What a gig worker does on an order (operating records: place, log, photos) and the income paid for it.
-    // An income's invoice is kept by the invoice domain, which sets invoice_id once one is applied for and
-    // invoice_pay_status while its fees wait (0) or once they are paid (1); NULL when nothing is to be paid.
+    // Invoices for income are the invoice domain's (invoices.income_id); it may have made the income table
+    // already, the same as this one.
     sql: `
       CREATE TABLE order_records (
         id INTEGER PRIMARY KEY,
@@ -447,16 +483,16 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX order_records_by_order ON order_records(order_id, id);
 
-      CREATE TABLE incomes (
+      CREATE TABLE IF NOT EXISTS income (
         id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
         amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
-        voucher TEXT NOT NULL DEFAULT '', -- path of the payment voucher picture, '' when none
-        invoice_id INTEGER,
-        invoice_pay_status INTEGER CHECK (invoice_pay_status IN (0, 1)),
-        paid_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+        upload_image TEXT NOT NULL DEFAULT '', -- the income voucher picture, empty when none
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
       );
-      CREATE INDEX incomes_by_order ON incomes(order_id, paid_at);
+      CREATE INDEX IF NOT EXISTS income_by_user ON income(user_id, created_at);
+      CREATE INDEX IF NOT EXISTS income_by_order ON income(order_id);
     `,
     seed: seedOrders,
   },

@@ -44,7 +44,11 @@ const orderIn = (status: number) =>
 const statusOf = (id: number) =>
   (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 const incomesOf = (orderId: number) =>
-  db.prepare('SELECT amount_fen, voucher, paid_at FROM incomes WHERE order_id = ? ORDER BY id').all(orderId) as {
+  db
+    .prepare(
+      'SELECT amount_fen, upload_image AS voucher, created_at AS paid_at FROM income WHERE order_id = ? ORDER BY id',
+    )
+    .all(orderId) as {
     amount_fen: number
     voucher: string
     paid_at: string
@@ -124,10 +128,10 @@ describe('paying income', () => {
     ['a voucher that is not there', () => [String(orderIn(1)), '10', join(dir, 'missing.png')], '找不到凭证图片'],
   ])('refuses %s and pays nothing', async (_case, args, message) => {
     writeFileSync(join(dir, 'notes.txt'), 'not a picture')
-    const before = db.prepare('SELECT COUNT(*) AS n FROM incomes').get()
+    const before = db.prepare('SELECT COUNT(*) AS n FROM income').get()
     expect(await run('income:pay', ...args())).toBe(2)
     expect(printed[0]).toContain(message)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM incomes').get()).toEqual(before)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM income').get()).toEqual(before)
   })
 
   it('pays nothing when the voucher cannot be drawn', async () => {

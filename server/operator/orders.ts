@@ -14,6 +14,7 @@ const MAX_INCOME_YUAN = 10_000_000
 
 interface OrderRow {
   id: number
+  user_id: number
   status: number
   reward_name: string
 }
@@ -22,7 +23,7 @@ function orderOf(db: Db, text: string | undefined): OrderRow {
   if (!text || !/^[1-9]\d{0,8}$/.test(text)) throw new UsageError(`订单编号应为正整数：${text ?? '（未给出）'}`)
   const order = db
     .prepare(
-      'SELECT orders.id, orders.status, rewards.reward_name FROM orders JOIN rewards ON rewards.id = orders.reward_id WHERE orders.id = ?',
+      'SELECT orders.id, orders.user_id, orders.status, rewards.reward_name FROM orders JOIN rewards ON rewards.id = orders.reward_id WHERE orders.id = ?',
     )
     .get(Number(text)) as OrderRow | undefined
   if (!order) throw new UsageError(`没有编号为 ${text} 的订单`)
@@ -113,8 +114,10 @@ export function orderCommands(draw: VoucherDrawer = drawVoucher): OperatorComman
             config.now(),
           )
           const inserted = db
-            .prepare('INSERT INTO incomes (order_id, amount_fen, voucher, paid_at) VALUES (?, ?, ?, ?)')
-            .run(order.id, fen, `/uploads/${name}`, paidAt)
+            .prepare(
+              'INSERT INTO income (user_id, order_id, amount_fen, upload_image, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(order.user_id, order.id, fen, `/uploads/${name}`, paidAt)
           db.prepare('UPDATE orders SET income_fen = income_fen + ? WHERE id = ?').run(fen, order.id)
           return Number(inserted.lastInsertRowid)
         })()

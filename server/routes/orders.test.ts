@@ -33,6 +33,29 @@ async function upload(token: string): Promise<string> {
   return answer.json().data.url
 }
 
+/** The invoice domain's table of invoices for income. */
+const INVOICES = `
+  CREATE TABLE IF NOT EXISTS invoices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    income_id INTEGER NOT NULL UNIQUE REFERENCES income(id) ON DELETE CASCADE,
+    tax_payer INTEGER NOT NULL CHECK (tax_payer IN (1, 2)),
+    vat_special INTEGER NOT NULL DEFAULT 0 CHECK (vat_special IN (0, 1)),
+    title_name TEXT NOT NULL,
+    tax_register_no TEXT NOT NULL,
+    invoice_amount INTEGER NOT NULL CHECK (invoice_amount > 0),
+    tax_rate INTEGER NOT NULL DEFAULT 0,
+    service_fee_rate INTEGER NOT NULL DEFAULT 0,
+    tax_fee INTEGER NOT NULL DEFAULT 0,
+    service_fee INTEGER NOT NULL DEFAULT 0,
+    express_fee INTEGER NOT NULL DEFAULT 0,
+    invoice_content TEXT NOT NULL DEFAULT '',
+    invoice_remark TEXT NOT NULL DEFAULT '',
+    payment_id INTEGER REFERENCES payments(id),
+    issued_at TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  )`
+
 /** The demo's orders by state: the seed has one of each, and a second one in progress. */
 const orderIn = (status: number) =>
   one<{ id: number }>('SELECT id FROM orders WHERE status = ? ORDER BY id LIMIT 1', status).id
@@ -197,22 +220,64 @@ describe('income', () => {
 
   it('groups the income by day, newest first, with its invoice state and voucher', async () => {
     const token = await login(t.app)
+    const db = t.app.db
+    const demo = one<{ id: number }>("SELECT id FROM users WHERE mobile = '13800138000'").id
+    // Invoices are the invoice domain's; its table as it keeps them, where it is not there yet.
+    db.exec(INVOICES)
+    db.prepare('DELETE FROM income WHERE user_id = ?').run(demo)
+    const addIncome = (order: number, fen: number, at: string, voucher = '') =>
+      Number(
+        db
+          .prepare(
+            'INSERT INTO income (user_id, order_id, amount_fen, upload_image, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(demo, order, fen, voucher, at).lastInsertRowid,
+      )
+    const addInvoice = (income: number, paid?: 0 | 1) => {
+      const payment =
+        paid === undefined
+          ? null
+          : db
+              .prepare(
+                "INSERT INTO payments (user_id, order_no, subject, amount, status) VALUES (?, ?, 'invoice', 100, ?)",
+              )
+              .run(demo, `P${income}`, paid).lastInsertRowid
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO invoices (user_id, income_id, tax_payer, title_name, tax_register_no, invoice_amount, payment_id)
+             VALUES (?, ?, ?, '付款公司', '91330000MA000000X1', 100, ?)`,
+          )
+          .run(demo, income, paid === undefined ? 1 : 2, payment).lastInsertRowid,
+      )
+    }
+    const [running, done] = [orderIn(1), orderIn(2)]
+    addIncome(running, 4000, '2025-03-12 16:17:00')
+    const paidInvoice = addInvoice(
+      addIncome(done, 20000, '2025-03-12 16:00:00', '/static/images/orders/voucher-1.png'),
+      1,
+    )
+    const waitingInvoice = addInvoice(addIncome(done, 16000, '2025-03-13 16:17:00'), 0)
+    const companyPays = addInvoice(addIncome(running, 8000, '2025-03-11 16:00:00'))
+
     const { data } = await get('/api/income?reward_id=', token)
     expect(data.total_income).toBe('480.00')
     expect(data.list.map((day: { date: string }) => day.date)).toEqual(['2025-03-13', '2025-03-12', '2025-03-11'])
-    const [, twelfth] = data.list
+    const [thirteenth, twelfth, eleventh] = data.list
     expect(twelfth.total_amount).toBe('240.00')
     expect(twelfth.list.map((entry: { total_amount: string }) => entry.total_amount)).toEqual(['40.00', '200.00'])
     const [unbilled, billed] = twelfth.list
     expect(unbilled).toMatchObject({ has_invoice: '', order: null, upload_image: '', reward_name: '短视频拍摄助理' })
     expect(billed).toMatchObject({
-      has_invoice: 1,
+      has_invoice: paidInvoice,
       order: { pay_status: 1 },
       upload_image: 'http://quorvik.test/static/images/orders/voucher-1.png',
       company_id: expect.any(Number),
       company_name: expect.any(String),
       create_time: '2025-03-12 16:00:00',
     })
+    expect(thirteenth.list[0]).toMatchObject({ has_invoice: waitingInvoice, order: { pay_status: 0 } })
+    expect(eleventh.list[0]).toMatchObject({ has_invoice: companyPays, order: null })
   })
 
   it('keeps one task’s income, and nothing of another user’s task', async () => {
@@ -220,7 +285,7 @@ describe('income', () => {
     const task = one<{ reward_id: number }>('SELECT reward_id FROM orders WHERE status = 2').reward_id
     const { data } = await get(`/api/income?reward_id=${task}`, token)
     expect(data.total_income).toBe('360.00')
-    expect(data.list.flatMap((day: { list: unknown[] }) => day.list)).toHaveLength(2)
+    expect(data.list.flatMap((day: { list: unknown[] }) => day.list)).toHaveLength(3)
     const other = await get(`/api/income?reward_id=${task}`, await login(t.app, INCOMPLETE_MOBILE))
     expect(other.data).toEqual({ total_income: '0.00', list: [] })
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { publicAddress, type AppConfig } from '../config'
+import type { Statement } from 'better-sqlite3'
 import type { UserRow } from '../db'
 import { fail, ok, paged, pageWindow, withUser } from '../envelope'
 import { fields, id, optionalId, page, paramsOf, text } from '../params'
@@ -116,10 +117,10 @@ interface RecordRow {
 interface IncomeRow {
   id: number
   amount_fen: number
-  voucher: string
+  upload_image: string
   invoice_id: number | null
-  invoice_pay_status: number | null
-  paid_at: string
+  pay_status: number | null
+  created_at: string
   reward_name: string
   company_id: number
   logo: string
@@ -134,7 +135,7 @@ export default async function orderRoutes(app: FastifyInstance) {
   const orderColumns = `orders.id, orders.status, orders.apply_no, orders.reward_id, orders.agreement, orders.created_at,
     rewards.reward_name, rewards.role_limit_text, rewards.publish_time, rewards.settle_info, rewards.settle_type,
     rewards.price_type, rewards.company_id, companies.logo, companies.company_name, companies.creditcode,
-    (SELECT COALESCE(SUM(amount_fen), 0) FROM incomes WHERE incomes.order_id = orders.id) AS income_fen`
+    (SELECT COALESCE(SUM(amount_fen), 0) FROM income WHERE income.order_id = orders.id) AS income_fen`
   const orderJoin = `FROM orders JOIN rewards ON rewards.id = orders.reward_id JOIN companies ON companies.id = rewards.company_id`
   // "@all = 1" lists every state; otherwise the one or two states of the tab (the same one twice for one).
   const orderFilter = `orders.user_id = @user AND (@all = 1 OR orders.status IN (@first, @second))`
@@ -165,14 +166,23 @@ export default async function orderRoutes(app: FastifyInstance) {
     `SELECT rewards.id, rewards.reward_name FROM orders JOIN rewards ON rewards.id = orders.reward_id
      WHERE orders.user_id = ? AND orders.status IN (1, 2) ORDER BY orders.created_at DESC, orders.id DESC`,
   )
-  const listIncomes = db.prepare(
-    `SELECT incomes.id, incomes.amount_fen, incomes.voucher, incomes.invoice_id, incomes.invoice_pay_status,
-       incomes.paid_at, rewards.reward_name, rewards.company_id, companies.logo, companies.company_name
-     FROM incomes JOIN orders ON orders.id = incomes.order_id JOIN rewards ON rewards.id = orders.reward_id
-       JOIN companies ON companies.id = rewards.company_id
-     WHERE orders.user_id = @user AND (@task IS NULL OR orders.reward_id = @task)
-     ORDER BY incomes.paid_at DESC, incomes.id DESC`,
-  )
+  // The income, with its invoice and whether the invoice's fees are paid where the invoice domain keeps them.
+  const incomeColumns = `income.id, income.amount_fen, income.upload_image, income.created_at, rewards.reward_name,
+    rewards.company_id, companies.logo, companies.company_name`
+  const incomeJoin = `FROM income JOIN orders ON orders.id = income.order_id JOIN rewards ON rewards.id = orders.reward_id
+    JOIN companies ON companies.id = rewards.company_id`
+  const incomeFilter = `WHERE income.user_id = @user AND orders.user_id = @user AND (@task IS NULL OR orders.reward_id = @task)
+    ORDER BY income.created_at DESC, income.id DESC`
+  const keepsInvoices = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'invoices'`)
+  let listIncomes: Statement | undefined
+  const incomeList = () =>
+    (listIncomes ??= keepsInvoices.get()
+      ? db.prepare(
+          `SELECT ${incomeColumns}, invoices.id AS invoice_id, payments.status AS pay_status ${incomeJoin}
+           LEFT JOIN invoices ON invoices.income_id = income.id LEFT JOIN payments ON payments.id = invoices.payment_id
+           ${incomeFilter}`,
+        )
+      : db.prepare(`SELECT ${incomeColumns}, NULL AS invoice_id, NULL AS pay_status ${incomeJoin} ${incomeFilter}`))
 
   const orderItem = (row: OrderRow) => ({
     id: row.id,
@@ -307,10 +317,10 @@ export default async function orderRoutes(app: FastifyInstance) {
     { schema: { querystring: incomeQuery } },
     withUser((req, user) => {
       const task = paramsOf(req, incomeQuery).reward_id ?? null
-      const rows = listIncomes.all({ user: user.id, task }) as IncomeRow[]
+      const rows = incomeList().all({ user: user.id, task }) as IncomeRow[]
       const days = new Map<string, { date: string; fen: number; list: unknown[] }>()
       for (const row of rows) {
-        const date = row.paid_at.slice(0, 10)
+        const date = row.created_at.slice(0, 10)
         let day = days.get(date)
         if (!day) days.set(date, (day = { date, fen: 0, list: [] }))
         day.fen += row.amount_fen
@@ -321,10 +331,11 @@ export default async function orderRoutes(app: FastifyInstance) {
           company_id: row.company_id,
           logo: address(row.logo),
           company_name: row.company_name,
-          create_time: row.paid_at,
+          create_time: row.created_at,
           has_invoice: row.invoice_id ?? '',
-          order: row.invoice_pay_status === null ? null : { pay_status: row.invoice_pay_status },
-          upload_image: row.voucher ? address(row.voucher) : '',
+          // Fees to pay only where the invoice has a payment (the worker bears the tax).
+          order: row.pay_status === null ? null : { pay_status: row.pay_status },
+          upload_image: row.upload_image ? address(row.upload_image) : '',
         })
       }
       return ok({

@@ -20,8 +20,6 @@ interface SeedIncome {
   time: string
   fen: number
   voucher: number
-  /** The invoice the invoice domain keeps for it, and whether its fees are paid. */
-  invoice?: { id: number; paid: 0 | 1 | null }
 }
 
 // The demo's history: tasks are published in early March 2025, taken after, worked on and paid for.
@@ -91,10 +89,11 @@ const doneRecords: SeedRecord[] = [
   },
 ]
 
-// The done order's income is invoiced (one paid, one waiting for its fees); the running one's is not yet.
+// Three payments for the done order, two for the running one.
 const doneIncomes: SeedIncome[] = [
-  { time: '2025-03-12 16:00:00', fen: 20000, voucher: 1, invoice: { id: 1, paid: 1 } },
-  { time: '2025-03-13 16:17:00', fen: 16000, voucher: 0, invoice: { id: 2, paid: 0 } },
+  { time: '2025-03-12 16:00:00', fen: 15000, voucher: 1 },
+  { time: '2025-03-13 16:17:00', fen: 12000, voucher: 0 },
+  { time: '2025-03-14 11:05:00', fen: 9000, voucher: 0 },
 ]
 const runningIncomes: SeedIncome[] = [
   { time: '2025-03-11 16:00:00', fen: 8000, voucher: 2 },
@@ -174,26 +173,20 @@ export function seedOrders(db: Db): void {
   recordsOf(running, runningRecords)
   recordsOf(done, doneRecords)
 
+  // Income the invoice domain has seeded already (with its invoices) stands; an order without any gets its own.
   const addIncome = db.prepare(
-    'INSERT INTO incomes (order_id, amount_fen, voucher, invoice_id, invoice_pay_status, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO income (user_id, order_id, amount_fen, upload_image, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const income = db.prepare('UPDATE orders SET income_fen = ? WHERE id = ?')
+  const paidSoFar = db.prepare('SELECT COUNT(*) AS n FROM income WHERE order_id = ?')
+  const income = db.prepare(
+    'UPDATE orders SET income_fen = (SELECT SUM(amount_fen) FROM income WHERE order_id = ?) WHERE id = ?',
+  )
   const incomesOf = (order: OrderRow | undefined, incomes: SeedIncome[]) => {
-    if (!order) return
+    if (!order || (paidSoFar.get(order.id) as { n: number }).n > 0) return
     for (const entry of incomes) {
-      addIncome.run(
-        order.id,
-        entry.fen,
-        entry.voucher ? seedVoucher(entry.voucher) : '',
-        entry.invoice?.id ?? null,
-        entry.invoice ? entry.invoice.paid : null,
-        entry.time,
-      )
+      addIncome.run(demo.id, order.id, entry.fen, entry.voucher ? seedVoucher(entry.voucher) : '', entry.time)
     }
-    income.run(
-      incomes.reduce((sum, entry) => sum + entry.fen, 0),
-      order.id,
-    )
+    income.run(order.id, order.id)
   }
   incomesOf(done, doneIncomes)
   incomesOf(running, runningIncomes)

@@ -5,7 +5,11 @@ import { pages, type PageUrl } from '@/pages'
 describe('page stack', () => {
   it('every page of the table opens, with its title', async () => {
     // Pages whose own rules set another title once loaded.
-    const retitled = new Set(['pages/message/detail'])
+    const retitled = new Set([
+      'pages/message/detail',
+      'pages/member/data/edit-education',
+      'pages/member/data/edit-work',
+    ])
     const app = await openApp('pages/contact/app-contact', {
       storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, avatar: 'a.png' } },
     })
