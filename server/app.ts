@@ -26,6 +26,7 @@ import jobs from './routes/jobs'
 import licence from './routes/licence'
 import news from './routes/news'
 import notice from './routes/notice'
+import orders from './routes/orders'
 import ocr from './routes/ocr'
 import operations from './routes/operations'
 import pay from './routes/pay'
@@ -80,6 +81,7 @@ const routeFiles = [
   invoices,
   entrustment,
   taxes,
+  orders,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

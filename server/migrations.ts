@@ -12,6 +12,7 @@ import { seedProfiles } from './seed/profile'
 import { seedReferral } from './seed/referral'
 import { seedLicences } from './seed/licence'
 import { seedInvoices } from './seed/invoices'
+import { seedOrders } from './seed/orders'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -666,5 +667,35 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tax_batches_by_user ON tax_batches(user_id, id);
     `,
     seed: seedInvoices,
+  },
+  {
+    // What a gig worker does on an order (operating records: place, log, photos) and the income paid for it.
+    // Invoices for income are the invoice domain's (invoices.income_id); it may have made the income table
+    // already, the same as this one.
+    sql: `
+      CREATE TABLE order_records (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        address TEXT NOT NULL DEFAULT '',
+        lat TEXT NOT NULL DEFAULT '0', -- GCJ-02, as the phone gave it
+        lng TEXT NOT NULL DEFAULT '0',
+        content TEXT NOT NULL,
+        upload_img TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(upload_img)), -- photo paths (/uploads/…, /static/…)
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX order_records_by_order ON order_records(order_id, id);
+
+      CREATE TABLE IF NOT EXISTS income (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        upload_image TEXT NOT NULL DEFAULT '', -- the income voucher picture, empty when none
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX IF NOT EXISTS income_by_user ON income(user_id, created_at);
+      CREATE INDEX IF NOT EXISTS income_by_order ON income(order_id);
+    `,
+    seed: seedOrders,
   },
 ]

@@ -138,6 +138,10 @@ export class FakePlatform implements Platform {
   readonly payments: { provider: string; orderInfo: unknown }[] = []
   readonly clipboard: string[] = []
   readonly maps: import('@/platform/types').MapPlace[] = []
+  /** What the next place choices give, first first; 'cancel' (or none left) is the user backing out. */
+  readonly placeChoices: (import('@/platform/types').ChosenPlace | 'cancel')[] = []
+  /** Where each place choice started. */
+  readonly placeRequests: ({ latitude: number; longitude: number } | undefined)[] = []
   readonly previews: { urls: string[]; current?: string }[] = []
   readonly openedUrls: string[] = []
   readonly calls: string[] = []
@@ -324,6 +328,12 @@ export class FakePlatform implements Platform {
     if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude))
       throw new PlatformError('failed', '位置信息有误')
     this.maps.push(place)
+  }
+  async chooseLocation(near?: { latitude: number; longitude: number }) {
+    this.placeRequests.push(near && { ...near })
+    const chosen = this.placeChoices.shift()
+    if (!chosen || chosen === 'cancel') throw new PlatformError('cancelled')
+    return { ...chosen }
   }
   previewImage(urls: string[], current?: string): void {
     this.previews.push({ urls, current })

@@ -9,19 +9,27 @@ export const PHOTO_CHOICES: readonly { text: string; source: ImageSource }[] = [
 ]
 
 /**
+ * Lets the user take photos or choose up to `count` from the album (an action sheet asks which);
+ * resolves with their local addresses, or an empty list when the user changed their mind.
+ */
+export async function choosePhotos(count: number): Promise<string[]> {
+  const p = platform()
+  const choice = PHOTO_CHOICES[await p.showActionSheet(PHOTO_CHOICES.map((item) => item.text))]
+  if (!choice) return []
+  try {
+    return await p.chooseImage({ count, sourceType: [choice.source] })
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code
+    if (code !== 'cancelled') toast(choice.source === 'camera' ? '无法打开相机' : '无法打开相册')
+    return []
+  }
+}
+
+/**
  * Lets the user take one photo or choose one from the album (an action sheet asks which); resolves
  * with its local address, or undefined when the user changed their mind.
  */
 export async function choosePhoto(): Promise<string | undefined> {
-  const p = platform()
-  const choice = PHOTO_CHOICES[await p.showActionSheet(PHOTO_CHOICES.map((item) => item.text))]
-  if (!choice) return undefined
-  try {
-    const [path] = await p.chooseImage({ count: 1, sourceType: [choice.source] })
-    return path
-  } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code
-    if (code !== 'cancelled') toast(choice.source === 'camera' ? '无法打开相机' : '无法打开相册')
-    return undefined
-  }
+  const [path] = await choosePhotos(1)
+  return path
 }

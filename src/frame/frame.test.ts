@@ -22,7 +22,8 @@ describe('page stack', () => {
       if (page.ownTitle) expect(title).toBeNull()
       else if (!retitled.has(page.path)) expect(title?.textContent?.trim()).toBe(page.title ?? 'Quorvik信息')
     }
-  })
+    // Every page file is loaded here for the first time: the more pages have files, the longer it takes.
+  }, 20_000)
 
   it('an unknown page fails the call and leaves the stack alone', async () => {
     const app = await openApp('pages/tabBar/index')

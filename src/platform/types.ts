@@ -95,6 +95,15 @@ export interface MapPlace {
   scale?: number
 }
 
+/** A place the user chose on the map (or, without a map, by position and address). */
+export interface ChosenPlace {
+  latitude: number
+  longitude: number
+  /** The place's own name, where it has one; may be empty. */
+  name: string
+  address: string
+}
+
 export type ImageSource = 'camera' | 'album'
 
 export interface ImageInfo {
@@ -228,6 +237,11 @@ export interface Platform {
    * would replace the app, the user is asked first, and staying is no failure.
    */
   openLocation(place: MapPlace): Promise<void>
+  /**
+   * Lets the user choose a place, starting near `near` (GCJ-02) or where the phone is; resolves with
+   * the place, rejects with `cancelled` when the user backs out.
+   */
+  chooseLocation(near?: { latitude: number; longitude: number }): Promise<ChosenPlace>
   /** Full-screen viewer over the pictures, starting at `current`. */
   previewImage(urls: string[], current?: string): void
   /** Opens an address with the system (browser or store) beside the app, asking before the app is left. */

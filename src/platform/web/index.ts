@@ -37,6 +37,7 @@ const scanner = piece(() => import('./scanner'))
 const coordinates = piece(() => import('./coordinates'))
 const media = piece(() => import('./media'))
 const canvas = piece(() => import('./canvas'))
+const placeChooser = piece(() => import('./placeChooser'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -167,6 +168,7 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     openCustomerService: async () => (await system()).openCustomerService(settings.wechatServiceUrl, ask),
     setPrivacyConsent: (agree) => localStorage.setItem('__privacy_consent__', agree ? 'agree' : 'disagree'),
     openLocation: async (place) => (await system()).openLocation(place, ask),
+    chooseLocation: async (near) => (await placeChooser()).choosePlace(() => locate(settings), near),
     previewImage: (urls, current) =>
       void system().then(
         (module) => module.previewImage(urls, current),
