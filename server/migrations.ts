@@ -463,8 +463,10 @@ export const migrations: readonly Migration[] = [
         answers TEXT NOT NULL CHECK (json_valid(answers)),
         award_fen INTEGER NOT NULL,
         spread_award_fen INTEGER NOT NULL DEFAULT 0,
+        claim_hash TEXT, -- an answer sent before logging in: the hash of the browser's claim cookie
         created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
       );
+      CREATE INDEX activity_answers_by_claim ON activity_answers(claim_hash) WHERE claim_hash IS NOT NULL;
       CREATE UNIQUE INDEX activity_answers_once ON activity_answers(activity_id, user_id) WHERE user_id IS NOT NULL;
       CREATE INDEX activity_answers_by_spreader ON activity_answers(activity_id, spread_user_id, created_at);
 

@@ -49,13 +49,13 @@ async function send(id: number, fields: Record<string, string>, token?: string, 
   return answer.json()
 }
 
-async function signUp(id: number, fields: Record<string, string>, token: string) {
+async function signUp(id: number, fields: Record<string, string>, token: string, cookie = '') {
   const body = form(fields)
   const answer = await t.app.inject({
     method: 'POST',
     url: `/api/v2/quest/auth/${id}`,
     payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
+    headers: { ...body.headers, ...bearer(token), ...(cookie ? { cookie } : {}) },
   })
   return answer.json()
 }
@@ -247,6 +247,40 @@ describe('signing up for the reward', () => {
     const sent = await send(RUNNING_ACTIVITY, answers, token)
     await signUp(RUNNING_ACTIVITY, { realname: '张晓明', idcard: idNumber('19950612'), mobile: NEW_USER }, token)
     expect((await get(`/api/v2/quest/share/${RUNNING_ACTIVITY}`, token)).data.total).toBe(sent.data.award_money)
+  })
+})
+
+describe('an answer sent before logging in', () => {
+  const totalOf = async (token: string) =>
+    Number((await get(`/api/v2/quest/share/${RUNNING_ACTIVITY}`, token)).data.total)
+
+  it('is claimed by the user who signs up in the same browser, and then credits the inviter', async () => {
+    const demoToken = await login(t.app)
+    const before = await totalOf(demoToken)
+    const body = form(answers)
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: `/api/v2/quest/submit/${RUNNING_ACTIVITY}?spread_user_id=${userId(DEMO_MOBILE)}`,
+      ...body,
+    })
+    const cookie = String(sent.headers['set-cookie'])
+    expect(cookie).toMatch(
+      /^quest_claim_1=[0-9a-f]{32}; Path=\/api\/v2\/quest; Max-Age=604800; HttpOnly; SameSite=Lax$/,
+    )
+    expect(await totalOf(demoToken)).toBeCloseTo(before)
+
+    const token = await login(t.app, NEW_USER)
+    const fields = { realname: '张晓明', idcard: idNumber('19950612'), mobile: NEW_USER }
+    expect((await signUp(RUNNING_ACTIVITY, fields, token, cookie.split(';')[0])).code).toBe(200)
+    expect(await totalOf(token)).toBeCloseTo(Number(sent.json().data.award_money))
+    expect(await totalOf(demoToken)).toBeCloseTo(before + 2)
+    expect(await load(RUNNING_ACTIVITY, token)).toMatchObject({ data: { act: 'navigation' } })
+
+    // Claimed once: another user with the same cookie gets the least reward.
+    const other = await login(t.app, '13712345678')
+    const second = { realname: '李娜', idcard: idNumber('19960101', '246'), mobile: '13712345678' }
+    expect((await signUp(RUNNING_ACTIVITY, second, other, cookie.split(';')[0])).code).toBe(200)
+    expect(await totalOf(other)).toBeCloseTo(1.88)
   })
 })
 

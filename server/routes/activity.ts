@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { publicAddress } from '../config'
 import type { UserRow } from '../db'
-import { currentUser, fail, ok, paged, pageWindow, withUser } from '../envelope'
+import { currentUser, fail, hashToken, ok, paged, pageWindow, withUser } from '../envelope'
 import { isIdNumber, localDate } from '../idcards'
 import { fields, id, page, paramsOf, text, type Params } from '../params'
 import { ACTIVITY_IMAGES, OTHER_OPTION, questOptions } from '../seed/activity'
@@ -81,6 +82,18 @@ export function ageOn(idcard: string, today: string): number {
 /** A nickname as others see it on the ticker: its first character and two stars. */
 const masked = (nickname: string) => (nickname ? `${Array.from(nickname)[0]}**` : '微信用户')
 
+/** The cookie that lets the browser that answered before logging in claim the answer on signing up. */
+const claimCookie = (activityId: number) => `quest_claim_${activityId}`
+const CLAIM_DAYS = 7
+
+function cookieOf(req: FastifyRequest, name: string): string {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=')
+    if (key === name) return value.join('=')
+  }
+  return ''
+}
+
 const qrDir = fileURLToPath(new URL(`../public${ACTIVITY_IMAGES}/qrcode/`, import.meta.url))
 
 export default async function activityRoutes(app: FastifyInstance) {
@@ -91,8 +104,15 @@ export default async function activityRoutes(app: FastifyInstance) {
   const ownSignUp = db.prepare('SELECT id FROM activity_signups WHERE activity_id = ? AND user_id = ?')
   const idcardTaken = db.prepare('SELECT 1 FROM activity_signups WHERE activity_id = ? AND idcard = ?')
   const addAnswer = db.prepare(
-    `INSERT INTO activity_answers (activity_id, user_id, spread_user_id, answers, award_fen, spread_award_fen, created_at)
-     VALUES (@activity_id, @user_id, @spread_user_id, @answers, @award_fen, @spread_award_fen, @created_at)`,
+    `INSERT INTO activity_answers
+       (activity_id, user_id, spread_user_id, answers, award_fen, spread_award_fen, claim_hash, created_at)
+     VALUES (@activity_id, @user_id, @spread_user_id, @answers, @award_fen, @spread_award_fen, @claim_hash, @created_at)`,
+  )
+  const findClaimable = db.prepare(
+    'SELECT id, award_fen, spread_user_id FROM activity_answers WHERE activity_id = ? AND claim_hash = ? AND user_id IS NULL',
+  )
+  const claim = db.prepare(
+    'UPDATE activity_answers SET user_id = ?, spread_user_id = ?, spread_award_fen = ?, claim_hash = NULL WHERE id = ?',
   )
   const addSignUp = db.prepare(
     `INSERT INTO activity_signups (activity_id, user_id, realname, idcard, mobile, award_fen, paid_at)
@@ -161,11 +181,26 @@ export default async function activityRoutes(app: FastifyInstance) {
     )
   }
 
-  /** The inviting user named by the link, when it is another existing user. */
+  /** The inviting user named by the link, when it is an existing user other than the answerer. */
   function spreaderOf(value: string, answerer: UserRow | undefined): number | null {
-    if (!answerer || !/^[1-9]\d{0,8}$/.test(value)) return null
+    if (!/^[1-9]\d{0,8}$/.test(value)) return null
     const spreader = Number(value)
-    return spreader !== answerer.id && findUser.get(spreader) ? spreader : null
+    return spreader !== answerer?.id && findUser.get(spreader) ? spreader : null
+  }
+
+  /**
+   * The answer this browser sent before logging in, now the user's own: the inviter is credited
+   * then, unless the inviter is the user.
+   */
+  function claimAnswer(req: FastifyRequest, activity: ActivityRow, user: UserRow): AnswerRow | undefined {
+    const token = cookieOf(req, claimCookie(activity.id))
+    if (!/^[0-9a-f]{32}$/.test(token)) return undefined
+    const row = findClaimable.get(activity.id, hashToken(token)) as
+      (AnswerRow & { spread_user_id: number | null }) | undefined
+    if (!row) return undefined
+    const spreader = row.spread_user_id !== user.id ? row.spread_user_id : null
+    claim.run(user.id, spreader, spreader ? activity.invite_award_fen : 0, row.id)
+    return row
   }
 
   app.get('/api/v2/quest/submit/:id', { schema: { params: activityPath, querystring: loadQuery } }, (req) => {
@@ -179,8 +214,9 @@ export default async function activityRoutes(app: FastifyInstance) {
     return ok({ quest: questOf(activity), scrolling_list: tickerOf(activity), option_list: optionLists() })
   })
 
-  // A user who is not logged in may answer too; the reward is paid out to whoever then signs up.
-  app.post('/api/v2/quest/submit/:id', { schema: { params: activityPath, querystring: answerForm } }, (req) => {
+  // A user who is not logged in may answer too: the browser gets a cookie with which the user who
+  // signs up there later claims the answer and its reward.
+  app.post('/api/v2/quest/submit/:id', { schema: { params: activityPath, querystring: answerForm } }, (req, reply) => {
     const activity = activityOf(req)
     if (!activity) return fail(404, NO_ACTIVITY)
     if (activity.moved_to) return fail(400, '本期活动已更新，请重新打开活动页面')
@@ -195,15 +231,24 @@ export default async function activityRoutes(app: FastifyInstance) {
       ? activity.ended_award_fen
       : activity.award_min_fen + Math.floor(Math.random() * (activity.award_max_fen - activity.award_min_fen + 1))
     const spreader = spreaderOf(form.spread_user_id, user)
+    const claimToken = user ? '' : randomBytes(16).toString('hex')
     addAnswer.run({
       activity_id: activity.id,
       user_id: user?.id ?? null,
       spread_user_id: spreader,
       answers: JSON.stringify(checked),
       award_fen: awardFen,
-      spread_award_fen: spreader ? activity.invite_award_fen : 0,
+      // An inviter is credited for answers of known users only: an anonymous one when it is claimed.
+      spread_award_fen: user && spreader ? activity.invite_award_fen : 0,
+      claim_hash: claimToken ? hashToken(claimToken) : null,
       created_at: chinaTime(config.now()),
     })
+    if (claimToken) {
+      reply.header(
+        'set-cookie',
+        `${claimCookie(activity.id)}=${claimToken}; Path=/api/v2/quest; Max-Age=${CLAIM_DAYS * 86400}; HttpOnly; SameSite=Lax`,
+      )
+    }
     return ok({ award_money: yuan(awardFen) }, '提交成功')
   })
 
@@ -225,17 +270,20 @@ export default async function activityRoutes(app: FastifyInstance) {
         return fail(400, '姓名、身份证号须与实名认证信息一致')
       if (ownSignUp.get(activity.id, user.id)) return fail(400, '您已领取过本次活动红包')
       if (idcardTaken.get(activity.id, idcard.toUpperCase())) return fail(400, '该身份证号已参与过本次活动')
-      // Answered before logging in: the answer is not this user's to claim, so the least reward is paid.
-      const answer = ownAnswer.get(activity.id, user.id) as AnswerRow | undefined
-      addSignUp.run({
-        activity_id: activity.id,
-        user_id: user.id,
-        realname,
-        idcard: idcard.toUpperCase(),
-        mobile: user.mobile,
-        award_fen: answer?.award_fen ?? activity.award_min_fen,
-        paid_at: chinaTime(config.now()),
-      })
+      // Without an answer of one's own or one sent from this browser, the least reward is paid.
+      db.transaction(() => {
+        const answer =
+          (ownAnswer.get(activity.id, user.id) as AnswerRow | undefined) ?? claimAnswer(req, activity, user)
+        addSignUp.run({
+          activity_id: activity.id,
+          user_id: user.id,
+          realname,
+          idcard: idcard.toUpperCase(),
+          mobile: user.mobile,
+          award_fen: answer?.award_fen ?? activity.award_min_fen,
+          paid_at: chinaTime(config.now()),
+        })
+      })()
       return ok(null, '领取成功，红包已转入微信零钱')
     }),
   )
