@@ -100,8 +100,8 @@ test('answer the questionnaire, solve the puzzle, open the red packet, sign up a
   await puzzle.waitFor()
   await page.waitForTimeout(400)
 
-  // Off by far more than 5 pixels: a new puzzle, nothing sent.
-  await dragSlider(page, (await gapDistance(page)) + 40)
+  // Short of the gap by far more than 5 pixels: a new puzzle, nothing sent.
+  await dragSlider(page, (await gapDistance(page)) - 40)
   await toast(page, '验证失败').waitFor()
   await page.waitForTimeout(500)
   assert.equal(await form.getByRole('slider', { name: '拼图滑块' }).getAttribute('aria-valuenow'), '0')

@@ -25,7 +25,9 @@ import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
+import referral from './routes/referral'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
 import upload from './routes/upload'
@@ -67,6 +69,8 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
+  referral,
   activity,
 ]
 

@@ -8,6 +8,8 @@ import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
+import { seedProfiles } from './seed/profile'
+import { seedReferral } from './seed/referral'
 import { seedActivities } from './seed/activity'
 
 /**
@@ -429,6 +431,108 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_user ON orders(user_id, created_at);
     `,
     seed: seedGig,
+  },
+  {
+    // Résumé entries (education and training, work and internships) and the sess_id that names an SMS code.
+    sql: `
+      CREATE TABLE education_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        school_name TEXT NOT NULL,
+        major TEXT NOT NULL DEFAULT '',
+        education INTEGER NOT NULL DEFAULT 0, -- position in the level list of routes/profile.ts
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX education_by_user ON education_entries(user_id, start_time);
+
+      CREATE TABLE work_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        dept_name TEXT NOT NULL DEFAULT '',
+        job_name TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        resign_id INTEGER, -- the resignation record the entry came from
+        resign_type TEXT NOT NULL DEFAULT '', -- "in" for an in-house post, else outsourced
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX work_by_user ON work_entries(user_id, start_time);
+
+      ALTER TABLE sms_codes ADD COLUMN sess_id TEXT NOT NULL DEFAULT '';
+    `,
+    seed: seedProfiles,
+  },
+  {
+    // The referral programme: the business register its company search reads, the companies and
+    // friends users recommend, the ledger of earnings and deductions (in fen) and the withdrawals.
+    sql: `
+      CREATE TABLE company_registry (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        credit_code TEXT NOT NULL UNIQUE
+      );
+
+      CREATE TABLE referral_companies (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        creditcode TEXT NOT NULL DEFAULT '',
+        review INTEGER NOT NULL DEFAULT 0 CHECK (review IN (0, 1, 2)), -- in review, approved, refused
+        new_user INTEGER NOT NULL DEFAULT 1 CHECK (new_user IN (0, 1)), -- the company was not on the platform yet
+        reward_fen INTEGER NOT NULL DEFAULT 0 CHECK (reward_fen >= 0),
+        unlock_at TEXT, -- when the reward of an approved one may be withdrawn
+        income_until TEXT, -- the end of the period in which it earns the user a share
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX referral_companies_by_user ON referral_companies(user_id, created_at);
+      CREATE INDEX referral_companies_by_code ON referral_companies(creditcode);
+
+      CREATE TABLE referral_friends (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        review INTEGER NOT NULL DEFAULT 0 CHECK (review IN (0, 1, 2)), -- not registered yet, registered, lapsed
+        new_user INTEGER NOT NULL DEFAULT 1 CHECK (new_user IN (0, 1)),
+        company_num INTEGER NOT NULL DEFAULT 0, -- companies the friend has recommended in turn
+        reward_fen INTEGER NOT NULL DEFAULT 0 CHECK (reward_fen >= 0),
+        unlock_at TEXT,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX referral_friends_by_user ON referral_friends(user_id, created_at);
+      CREATE INDEX referral_friends_by_mobile ON referral_friends(mobile);
+
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        number_fen INTEGER NOT NULL CHECK (number_fen > 0), -- CRC taken from the balance
+        tax_rate_bp INTEGER NOT NULL CHECK (tax_rate_bp BETWEEN 0 AND 10000),
+        tax_fen INTEGER NOT NULL CHECK (tax_fen >= 0),
+        pay_fen INTEGER NOT NULL CHECK (pay_fen >= 0 AND pay_fen + tax_fen = number_fen),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)), -- in review, payout failed, paid
+        message TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at);
+
+      CREATE TABLE commissions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0), -- earnings positive, deductions negative
+        company_name TEXT NOT NULL DEFAULT '', -- the recommended company it concerns, if any
+        message TEXT NOT NULL,
+        unlock_at TEXT, -- an earning counts as withdrawable from then on; NULL at once
+        withdrawal_id INTEGER REFERENCES withdrawals(id),
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX commissions_by_user ON commissions(user_id, created_at);
+    `,
+    seed: seedReferral,
   },
   {
     // Activities: a questionnaire with a cash reward, the answers (with the inviting user) and the

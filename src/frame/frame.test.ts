@@ -5,7 +5,11 @@ import { pages, type PageUrl } from '@/pages'
 describe('page stack', () => {
   it('every page of the table opens, with its title', async () => {
     // Pages whose own rules set another title once loaded.
-    const retitled = new Set(['pages/message/detail'])
+    const retitled = new Set([
+      'pages/message/detail',
+      'pages/member/data/edit-education',
+      'pages/member/data/edit-work',
+    ])
     const app = await openApp('pages/contact/app-contact', {
       storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, avatar: 'a.png' } },
     })
@@ -18,7 +22,8 @@ describe('page stack', () => {
       if (page.ownTitle) expect(title).toBeNull()
       else if (!retitled.has(page.path)) expect(title?.textContent?.trim()).toBe(page.title ?? 'Quorvik信息')
     }
-  })
+    // Every page's chunk is loaded here for the first time: more pages, more time.
+  }, 20_000)
 
   it('an unknown page fails the call and leaves the stack alone', async () => {
     const app = await openApp('pages/tabBar/index')

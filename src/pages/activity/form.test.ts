@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { arrive, openApp, type OpenedApp } from '../../../test/harness'
 import type { Routes, SentRequest } from '../../../test/fakePlatform'
 
@@ -392,6 +392,7 @@ describe('sending', () => {
 })
 
 describe('the slider puzzle', () => {
+  afterEach(() => vi.restoreAllMocks())
   const puzzleApp = () => openForm({ 'GET v2/quest/submit/1': loaded({ img_verifiy: 1 }) })
 
   /** Where the gap stands, in pixels on the fake 390-pixel screen. */
@@ -412,23 +413,29 @@ describe('the slider puzzle', () => {
   }
 
   it('sends nothing until the piece is released within 5 pixels of the gap', async () => {
+    // The first puzzle's gap near the end of the track (480 units), the next one's at 300 units.
+    const randoms = [0.96, 0.35, 0.6, 0.75]
+    vi.spyOn(Math, 'random').mockImplementation(() => randoms.shift() ?? 0.5)
     const app = await puzzleApp()
     await answer(app)
     await send(app)
     expect(sent(app)).toEqual([])
     expect(app.text()).toContain('请完成安全验证')
 
-    const firstPicture = app.find('[data-testid="puzzle-picture"]').dataset.picture
+    expect(app.find('[data-testid="puzzle-picture"]').dataset.picture).toBe('4')
     const target = gapPixels(app)
-    await drag(app, target + 30)
+    expect(target).toBeCloseTo(249.6)
+    // Short of the gap: a drag past it may stop at the end of the track, within reach of a far gap.
+    await drag(app, target - 30)
     await app.advance(200)
     expect(app.visibleToast()).toBe('验证失败')
     expect(Number(app.find('[role="slider"]').getAttribute('aria-valuenow'))).toBe(1)
     await app.advance(300)
     expect(app.find('[role="slider"]').getAttribute('aria-valuenow')).toBe('0')
-    expect(Number(firstPicture)).toBeGreaterThan(0)
+    expect(app.find('[data-testid="puzzle-picture"]').dataset.picture).toBe('8')
+    expect(gapPixels(app)).toBeCloseTo(156)
 
-    await drag(app, gapPixels(app) + 5)
+    await drag(app, gapPixels(app) + 4.5)
     await app.advance(200)
     expect(app.visibleToast()).toBe('验证成功')
     expect(sent(app)).toEqual([])
