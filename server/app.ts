@@ -11,6 +11,7 @@ import { currentUser, fail, LOGIN_EXPIRED, needsUser, wqFail } from './envelope'
 import { mergedParams, readParams, refusalFor, SCHEMA_KEYWORDS, type ObjectSchema } from './params'
 import { appPolicy, COMMON_HEADERS } from './security'
 import account from './routes/account'
+import activity from './routes/activity'
 import agreement from './routes/agreement'
 import agency from './routes/agency'
 import companies from './routes/companies'
@@ -82,6 +83,7 @@ const routeFiles = [
   entrustment,
   taxes,
   orders,
+  activity,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

@@ -13,6 +13,7 @@ import { seedReferral } from './seed/referral'
 import { seedLicences } from './seed/licence'
 import { seedInvoices } from './seed/invoices'
 import { seedOrders } from './seed/orders'
+import { seedActivities } from './seed/activity'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -697,5 +698,60 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX IF NOT EXISTS income_by_order ON income(order_id);
     `,
     seed: seedOrders,
+  },
+  {
+    // Activities: a questionnaire with a cash reward, the answers (with the inviting user) and the
+    // sign-ups that pay the reward out.
+    sql: `
+      CREATE TABLE activities (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL, -- the rules, as HTML
+        award_price TEXT NOT NULL, -- the reward shown before answering, yuan
+        award_min_fen INTEGER NOT NULL,
+        award_max_fen INTEGER NOT NULL,
+        invite_award_fen INTEGER NOT NULL DEFAULT 0, -- paid to the inviter for each friend who answers
+        finish INTEGER NOT NULL DEFAULT 0 CHECK (finish IN (0, 1)),
+        ended_award_fen INTEGER NOT NULL DEFAULT 200, -- the reward of an answer after the activity has ended
+        img_verifiy INTEGER NOT NULL DEFAULT 0 CHECK (img_verifiy IN (0, 1)), -- the slider puzzle before sending
+        moved_to INTEGER REFERENCES activities(id), -- the activity that replaces this one
+        quest_banner TEXT NOT NULL DEFAULT '',
+        auth_bg TEXT NOT NULL DEFAULT '',
+        result_banner TEXT NOT NULL DEFAULT '',
+        share_title TEXT NOT NULL DEFAULT '',
+        share_pic TEXT NOT NULL DEFAULT '',
+        share_qr_bg TEXT NOT NULL DEFAULT '',
+        CHECK (award_min_fen <= award_max_fen)
+      );
+
+      CREATE TABLE activity_answers (
+        id INTEGER PRIMARY KEY,
+        activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL, -- NULL: answered before logging in
+        spread_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL, -- the inviting user
+        answers TEXT NOT NULL CHECK (json_valid(answers)),
+        award_fen INTEGER NOT NULL,
+        spread_award_fen INTEGER NOT NULL DEFAULT 0,
+        claim_hash TEXT, -- an answer sent before logging in: the hash of the browser's claim cookie
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX activity_answers_by_claim ON activity_answers(claim_hash) WHERE claim_hash IS NOT NULL;
+      CREATE UNIQUE INDEX activity_answers_once ON activity_answers(activity_id, user_id) WHERE user_id IS NOT NULL;
+      CREATE INDEX activity_answers_by_spreader ON activity_answers(activity_id, spread_user_id, created_at);
+
+      CREATE TABLE activity_signups (
+        id INTEGER PRIMARY KEY,
+        activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        award_fen INTEGER NOT NULL,
+        paid_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        UNIQUE (activity_id, user_id),
+        UNIQUE (activity_id, idcard)
+      );
+    `,
+    seed: seedActivities,
   },
 ]

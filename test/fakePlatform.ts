@@ -5,6 +5,8 @@ import type {
   LocationFix,
   ModalOptions,
   NetworkType,
+  PermissionAnswer,
+  PermissionKind,
   Platform,
   Pen,
   ShareCard,
@@ -168,6 +170,9 @@ export class FakePlatform implements Platform {
   /** Every drawing surface made, first first. */
   readonly surfaces: FakeSurface[] = []
   exportFails = false
+  /** The user's answers to the app's permission questions; saving asks for the album when it was never asked. */
+  readonly permissions: Partial<Record<PermissionKind, PermissionAnswer>> = {}
+  permissionSettingsOpened = 0
   saveFails = false
   shareFails = false
   payFails = false
@@ -375,8 +380,17 @@ export class FakePlatform implements Platform {
   }
 
   async saveImageToAlbum(path: string): Promise<void> {
-    if (this.saveFails) throw new PlatformError('denied')
+    if (this.saveFails || this.permissions.album === 'refused') throw new PlatformError('denied')
+    this.permissions.album = 'granted'
     this.savedImages.push(path)
+  }
+
+  async permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer> {
+    return this.permissions[kind] ?? 'unasked'
+  }
+
+  async openPermissionSettings(): Promise<void> {
+    this.permissionSettingsOpened++
   }
 
   async createSurface(options: SurfaceOptions): Promise<FakeSurface> {

@@ -175,6 +175,11 @@ export interface SurfaceOptions {
   density?: number
 }
 
+/** A permission the app asks the user for. */
+export type PermissionKind = 'album' | 'camera' | 'location'
+/** What the user answered when the app asked for a permission; 'unasked' before it ever asked. */
+export type PermissionAnswer = 'granted' | 'refused' | 'unasked'
+
 /** The menu button's rectangle in CSS pixels, where the platform has one. */
 export interface MenuButtonRect {
   top: number
@@ -264,6 +269,10 @@ export interface Platform {
   saveImageToAlbum(path: string): Promise<void>
   /** A drawing surface on a page's canvas, or off screen (composing a picture to export). */
   createSurface(options: SurfaceOptions): Promise<DrawingSurface>
+  /** What the user answered so far to the app's question for a permission (the app's permission settings). */
+  permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer>
+  /** Opens the app's permission settings; resolves with a note for the user where the platform cannot open them. */
+  openPermissionSettings(): Promise<string | void>
 
   /** Removes the start screen once the first page has rendered. */
   hideStartScreen(): void

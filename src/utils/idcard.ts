@@ -124,3 +124,18 @@ export function submitRefusal(form: VerifyForm): string | null {
   if (form.idcard.trim().length < ID_NUMBER_LENGTH) return '请正确填写身份证号'
   return null
 }
+
+/**
+ * The age of the holder of an ID number on `today`: the birth date is in characters 7–14 of an
+ * 18-character number, or 7–12 after "19" of a 15-character one; any other length is age 0.
+ */
+export function ageFromIdNumber(idcard: string, today: Date): number {
+  let birth: string
+  if (idcard.length === 18) birth = idcard.slice(6, 14)
+  else if (idcard.length === 15) birth = '19' + idcard.slice(6, 12)
+  else return 0
+  const [year, month, day] = [birth.slice(0, 4), birth.slice(4, 6), birth.slice(6, 8)].map(Number)
+  const [thisYear, thisMonth, thisDay] = [today.getFullYear(), today.getMonth() + 1, today.getDate()]
+  const beforeBirthday = thisMonth < month || (thisMonth === month && thisDay < day)
+  return thisYear - year - (beforeBirthday ? 1 : 0)
+}

@@ -38,6 +38,7 @@ const coordinates = piece(() => import('./coordinates'))
 const media = piece(() => import('./media'))
 const canvas = piece(() => import('./canvas'))
 const placeChooser = piece(() => import('./placeChooser'))
+const permissions = piece(() => import('./permissions'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -187,6 +188,8 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     downloadFile: async (url) => (await media()).downloadFile(url),
     saveImageToAlbum: async (path) => (await media()).saveImageToAlbum(path),
     createSurface: async (options) => (await canvas()).createSurface(options),
+    permissionAnswer: async (kind) => (await permissions()).permissionAnswer(kind),
+    openPermissionSettings: async () => (await permissions()).openPermissionSettings(),
     hideStartScreen: () => document.getElementById('splash')?.remove(),
     onAppHide: (handler) =>
       document.addEventListener('visibilitychange', () => {
