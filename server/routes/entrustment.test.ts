@@ -9,7 +9,7 @@ describe('the platform agreement', () => {
   const view = async (token: string) =>
     (await t.app.inject({ url: '/api/agreement/view', headers: bearer(token) })).json()
 
-  it('shows the entrustment the demo user signed, with the tax agent and a three-year period', async () => {
+  it('shows the entrustment the demo user signed with the licence application, with the tax agent and its period', async () => {
     const answer = await view(await login(t.app))
     expect(answer).toMatchObject({
       code: 200,
@@ -19,8 +19,8 @@ describe('the platform agreement', () => {
         tax_name: expect.stringContaining('有限公司'),
         license_no: expect.stringMatching(/^91/),
         trustee_time_start: '2024年05月10日',
-        trustee_time_end: '2027年05月09日',
-        agreement: 'http://quorvik.test/static/images/agreement/entrust-sign-demo.png',
+        trustee_time_end: '2025年05月09日',
+        agreement: 'http://quorvik.test/static/images/licence/demo-signature.svg',
       },
     })
   })

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { publicAddress } from '../config'
 import { fail, ok, withUser } from '../envelope'
+import { LICENCE_AGENT, agreementDate as licenceDate } from '../licences'
 import { fields } from '../params'
 
-/** Party B of every entrustment agreement: the platform's tax agent. */
-export const TAX_AGENT = {
-  tax_name: '杭州Quorvik企业服务有限公司',
-  license_no: '91330106MA2J7Q4R8W',
-  addr: '浙江省杭州市西湖区文三路90号东部软件园1号楼',
-}
+/** Party B of every entrustment agreement: the platform's tax agent, the same as on the licence's agreement. */
+export const TAX_AGENT = LICENCE_AGENT
 
 /** How long an entrustment runs from the day it is signed. */
 const TRUSTEE_YEARS = 3
@@ -33,17 +30,34 @@ export default async function entrustmentRoutes(app: FastifyInstance) {
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
   const businessOf = app.db.prepare('SELECT realname, idcard FROM businesses WHERE user_id = ?')
+  // The agreement signed with a licence application of the licence pages, with the period it was signed for.
+  const signedApplication = app.db.prepare(
+    `SELECT agreement, trustee_start, trustee_end FROM licence_applications
+     WHERE user_id = ? AND agreement != '' AND status IN ('signed', 'review', 'registered')
+     ORDER BY id DESC LIMIT 1`,
+  )
 
   app.get(
     '/api/agreement/view',
     { schema: { querystring: fields({}) } },
     withUser((_req, user) => {
+      const business = businessOf.get(user.id) as { realname: string; idcard: string } | undefined
+      const party = { realname: business?.realname || user.realname, idcard: business?.idcard || user.idcard }
+      const application = signedApplication.get(user.id) as
+        { agreement: string; trustee_start: string; trustee_end: string } | undefined
+      if (application) {
+        return ok({
+          ...party,
+          ...TAX_AGENT,
+          trustee_time_start: licenceDate(application.trustee_start),
+          trustee_time_end: licenceDate(application.trustee_end),
+          agreement: publicAddress(app.config, application.agreement),
+        })
+      }
       const signed = latestSigned.get(user.id) as { upload_img: string; created_at: string } | undefined
       if (!signed) return fail(404, '暂无工商委托协议')
-      const business = businessOf.get(user.id) as { realname: string; idcard: string } | undefined
       return ok({
-        realname: business?.realname || user.realname,
-        idcard: business?.idcard || user.idcard,
+        ...party,
         ...TAX_AGENT,
         trustee_time_start: agreementDate(signed.created_at),
         trustee_time_end: agreementDate(trusteeEnd(signed.created_at)),
