@@ -25,6 +25,7 @@ import notice from './routes/notice'
 import ocr from './routes/ocr'
 import pay from './routes/pay'
 import records from './routes/records'
+import resign from './routes/resign'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
 import upload from './routes/upload'
@@ -66,6 +67,7 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  resign,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
