@@ -165,6 +165,12 @@ export class FakePlatform implements Platform {
   readonly surfaces: FakeSurface[] = []
   exportFails = false
   saveFails = false
+  /** Downloads fail (the address cannot be fetched). */
+  downloadFails = false
+  /** What saving to the album tells the user, when the platform did something else. */
+  saveNote: string | undefined
+  /** How often the app's permission settings were opened. */
+  settingsOpened = 0
   shareFails = false
   payFails = false
   exited = 0
@@ -361,12 +367,18 @@ export class FakePlatform implements Platform {
 
   async downloadFile(url: string): Promise<string> {
     this.downloads.push(url)
+    if (this.downloadFails) throw new PlatformError('failed')
     return `local:${url}`
   }
 
-  async saveImageToAlbum(path: string): Promise<void> {
+  async saveImageToAlbum(path: string): Promise<string | void> {
     if (this.saveFails) throw new PlatformError('denied')
     this.savedImages.push(path)
+    return this.saveNote
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++
   }
 
   async createSurface(options: SurfaceOptions): Promise<FakeSurface> {

@@ -37,6 +37,7 @@ const scanner = piece(() => import('./scanner'))
 const coordinates = piece(() => import('./coordinates'))
 const media = piece(() => import('./media'))
 const canvas = piece(() => import('./canvas'))
+const settingsPage = piece(() => import('./settings'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -185,6 +186,13 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     downloadFile: async (url) => (await media()).downloadFile(url),
     saveImageToAlbum: async (path) => (await media()).saveImageToAlbum(path),
     createSurface: async (options) => (await canvas()).createSurface(options),
+    openAppSettings: async () =>
+      (await settingsPage()).openAppSettings((options) =>
+        widgets().then(
+          (w) => w.modalWidget(options),
+          () => modalFallback(options),
+        ),
+      ),
     hideStartScreen: () => document.getElementById('splash')?.remove(),
     onAppHide: (handler) =>
       document.addEventListener('visibilitychange', () => {
