@@ -431,11 +431,12 @@ export const migrations: readonly Migration[] = [
     seed: seedGig,
   },
   {
-    // Resignation certificates: employers (HR accounts) with their company, submission mode and work places,
-    // the staff records an employer keeps, the resignations and their surveys.
+    // Resignation certificates: employers (the HR accounts of the employer platform, by their account id) with
+    // their company, submission mode and work places, the staff records an employer keeps, the resignations
+    // and their surveys.
     sql: `
       CREATE TABLE employers (
-        hr_id INTEGER PRIMARY KEY REFERENCES hr_accounts(id) ON DELETE CASCADE,
+        hr_id INTEGER PRIMARY KEY, -- the employer's account id, as its QR code carries it
         company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
         submit_mode INTEGER NOT NULL DEFAULT 0 CHECK (submit_mode IN (0, 1, 2, 3)) -- 2 authorisation form, 3 on-site register form
       );
@@ -452,7 +453,7 @@ export const migrations: readonly Migration[] = [
 
       CREATE TABLE employer_staff (
         id INTEGER PRIMARY KEY,
-        hr_id INTEGER NOT NULL REFERENCES hr_accounts(id) ON DELETE CASCADE,
+        hr_id INTEGER NOT NULL REFERENCES employers(hr_id) ON DELETE CASCADE,
         idnumber TEXT NOT NULL,
         realname TEXT NOT NULL,
         mobile TEXT NOT NULL DEFAULT '',
@@ -466,7 +467,7 @@ export const migrations: readonly Migration[] = [
 
       CREATE TABLE resignations (
         id INTEGER PRIMARY KEY,
-        hr_id INTEGER NOT NULL REFERENCES hr_accounts(id) ON DELETE CASCADE,
+        hr_id INTEGER NOT NULL REFERENCES employers(hr_id) ON DELETE CASCADE,
         user_id INTEGER REFERENCES users(id) ON DELETE CASCADE, -- NULL while an employer's registration waits for its person
         source TEXT NOT NULL CHECK (source IN ('employer', 'apply', 'reg', 'auth')),
         type TEXT NOT NULL DEFAULT 'in' CHECK (type IN ('in', 'out')),

@@ -18,7 +18,6 @@ export const EMPLOYERS = {
 
 interface SeedEmployer {
   hr_id: number
-  mobile: string
   company: string
   mode: 0 | 1 | 2 | 3
   /** Further work places beside the company's own address. */
@@ -26,23 +25,23 @@ interface SeedEmployer {
 }
 
 const employers: SeedEmployer[] = [
-  { hr_id: EMPLOYERS.plain, mobile: '15705710101', company: '杭州博远信息技术有限公司', mode: 0, places: [] },
+  { hr_id: EMPLOYERS.plain, company: '杭州博远信息技术有限公司', mode: 0, places: [] },
   {
     hr_id: EMPLOYERS.roster,
-    mobile: '15705710102',
+
     company: '杭州恒通电子科技有限公司',
     mode: 1,
     places: [{ name: '滨江研发中心', address: '杭州市滨江区江南大道588号', lat: 30.208815, lng: 120.211243 }],
   },
-  { hr_id: EMPLOYERS.auth, mobile: '15705710103', company: '杭州星辰电子商务有限公司', mode: 2, places: [] },
+  { hr_id: EMPLOYERS.auth, company: '杭州星辰电子商务有限公司', mode: 2, places: [] },
   {
     hr_id: EMPLOYERS.onSite,
-    mobile: '15705710104',
+
     company: '杭州云栖教育科技有限公司',
     mode: 3,
     places: [{ name: '余杭仓储中心', address: '杭州市余杭区良渚街道好运街126号', lat: 30.392917, lng: 120.04421 }],
   },
-  { hr_id: EMPLOYERS.waiting, mobile: '15705740105', company: '宁波凯达物流有限公司', mode: 1, places: [] },
+  { hr_id: EMPLOYERS.waiting, company: '宁波凯达物流有限公司', mode: 1, places: [] },
 ]
 
 /** The demo user (陈思远) in the staff records of an employer, and a newcomer the ID check can find by number. */
@@ -83,10 +82,6 @@ const staff = [
 ]
 
 export function seedResign(db: Db): void {
-  const addAccount = db.prepare(
-    // Employer accounts sign in elsewhere; no password works here.
-    "INSERT OR IGNORE INTO hr_accounts (id, mobile, password_hash) VALUES (?, ?, 'disabled')",
-  )
   const company = db.prepare('SELECT id, company_name, address, lat, lng FROM companies WHERE company_name = ?')
   const addEmployer = db.prepare('INSERT OR IGNORE INTO employers (hr_id, company_id, submit_mode) VALUES (?, ?, ?)')
   const addPlace = db.prepare('INSERT INTO working_places (company_id, name, address, lat, lng) VALUES (?, ?, ?, ?, ?)')
@@ -94,7 +89,6 @@ export function seedResign(db: Db): void {
     const found = company.get(employer.company) as
       { id: number; company_name: string; address: string; lat: number; lng: number } | undefined
     if (!found) continue
-    addAccount.run(employer.hr_id, employer.mobile)
     addEmployer.run(employer.hr_id, found.id, employer.mode)
     addPlace.run(found.id, '公司总部', found.address, found.lat, found.lng)
     for (const place of employer.places) addPlace.run(found.id, place.name, place.address, place.lat, place.lng)
