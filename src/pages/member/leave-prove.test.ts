@@ -95,6 +95,12 @@ describe('the certificate page', () => {
     expect(app.query()).toEqual({ hr_id: '101' })
   })
 
+  it('goes back with "返 回" from a rejection', async () => {
+    const app = await open(`${PROVE}?id=7`, detail({ member_id: 101, status: -1, departure: '', msg: '部门与记录不符' }))
+    await app.tap('返 回')
+    expect(app.stack()).toEqual(['pages/contact/app-contact'])
+  })
+
   it('stays loading when the detail is refused', async () => {
     const app = await open(`${PROVE}?id=7`, { 'GET v2/user/resign/7': { code: 404, msg: '离职记录不存在' } })
     await app.advance(200)
