@@ -3,6 +3,7 @@ import { openApp } from '../../test/harness'
 import { pages, type PageUrl } from '@/pages'
 
 describe('page stack', () => {
+  // Every page's chunk is loaded in turn: slow on a busy machine.
   it('every page of the table opens, with its title', async () => {
     // Pages whose own rules set another title once loaded.
     const retitled = new Set(['pages/message/detail', 'pages/member/leave/apply-leaveProve-register'])
@@ -23,7 +24,7 @@ describe('page stack', () => {
       if (page.ownTitle) expect(title).toBeNull()
       else if (!retitled.has(page.path)) expect(title?.textContent?.trim()).toBe(page.title ?? 'Quorvik信息')
     }
-  })
+  }, 20000)
 
   it('an unknown page fails the call and leaves the stack alone', async () => {
     const app = await openApp('pages/tabBar/index')

@@ -96,7 +96,10 @@ describe('the certificate page', () => {
   })
 
   it('goes back with "返 回" from a rejection', async () => {
-    const app = await open(`${PROVE}?id=7`, detail({ member_id: 101, status: -1, departure: '', msg: '部门与记录不符' }))
+    const app = await open(
+      `${PROVE}?id=7`,
+      detail({ member_id: 101, status: -1, departure: '', msg: '部门与记录不符' }),
+    )
     await app.tap('返 回')
     expect(app.stack()).toEqual(['pages/contact/app-contact'])
   })
