@@ -1,10 +1,12 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer } from './support.mjs'
+import { chromium } from 'playwright-core'
+import { chromiumPath, openBrowser, phoneContext, startServer } from './support.mjs'
 
 let server
 let browser
@@ -136,4 +138,40 @@ test('apply through an employer link, answer the survey, and save the certificat
   assert.deepEqual([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join(''), 'PNG')
   await page.getByText('保存成功！图片已下载到浏览器的下载文件夹').waitFor()
   await page.close()
+})
+
+test("Home's scanner reads a demo employer's QR code and opens its entry page", async () => {
+  // The camera films the printed code: one frame of motion JPEG, drawn from the code's picture.
+  const shooter = await context.newPage()
+  await shooter.setViewportSize({ width: 640, height: 480 })
+  await shooter.setContent(
+    `<body style="margin:0;background:#fff;display:flex;justify-content:center;align-items:center;height:480px">
+      <img src="${server.origin}/static/images/resign/qr-104.png" style="height:460px"></body>`,
+  )
+  await shooter.locator('img').evaluate((image) => image.decode())
+  const camera = join(mkdtempSync(join(tmpdir(), 'quorvik-camera-')), 'code.mjpeg')
+  writeFileSync(camera, await shooter.screenshot({ type: 'jpeg', quality: 90 }))
+  await shooter.close()
+
+  const filming = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${camera}`,
+    ],
+  })
+  try {
+    const phone = await phoneContext(filming)
+    await phone.grantPermissions(['camera'], { origin: server.origin })
+    const page = await phone.newPage()
+    await logInWithTheDemoNumber(page)
+    await top(page).getByText('扫码离职', { exact: true }).click()
+    await page.getByRole('dialog', { name: '扫描二维码' }).waitFor()
+    await waitForPath(page, 'pages/member/leave/selective')
+    assert.match(page.url(), /[?&]hr_id=104\b/)
+  } finally {
+    await filming.close()
+  }
 })
