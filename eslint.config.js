@@ -19,7 +19,12 @@ export default defineConfigWithVueTs(
       // Component and prop names given by the server contract and the page model (work_id, notlist).
       'vue/prop-name-casing': 'off',
       'vue/component-definition-name-casing': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Tests read the fake platform's recorded requests loosely.
+    files: ['**/*.test.ts', 'test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -58,7 +58,7 @@ test('filter the job list, apply to a posting and find it among the applications
 
   await top(page).locator('[data-testid="filter"]').click()
   await page.waitForFunction(() => location.hash === '#/pages/work/filter')
-  await top(page).locator('[data-group="pay_cycle"] .filter__option', { hasText: '月结' }).click()
+  await top(page).locator('[data-group="pay_cycle"] .option-group__option', { hasText: '月结' }).click()
   await top(page).getByRole('button', { name: '确定' }).click()
   await page.waitForFunction(() => location.hash === '#/pages/tabBar/work')
   await top(page).locator('[data-testid="posting"]').first().waitFor()
@@ -74,7 +74,7 @@ test('filter the job list, apply to a posting and find it among the applications
     if ((await apply.innerText()) === '申请该职位') {
       assert.match(await top(page).innerText(), /发薪周期：\s*月结/)
       jobName = await top(page).locator('.head__name').innerText()
-      companyName = await top(page).locator('.company__name').innerText()
+      companyName = await top(page).locator('.company-row__name').innerText()
       await apply.click()
     } else {
       await page.goBack()

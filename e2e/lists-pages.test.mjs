@@ -53,7 +53,7 @@ test('the Find job header stays pinned while the list scrolls, and a new filter 
   await work.locator('[data-testid="filter"]').click()
   await page.waitForFunction(() => location.hash === '#/pages/work/filter')
   const filter = shown(page, 'pages/work/filter')
-  await filter.locator('[data-group="pay_cycle"] .filter__option', { hasText: '月结' }).click()
+  await filter.locator('[data-group="pay_cycle"] .option-group__option', { hasText: '月结' }).click()
   const reloaded = page.waitForRequest((sent) => /\/api\/v3\/job\?/.test(sent.url()) && sent.url().includes('page=1'))
   await filter.getByRole('button', { name: '确定' }).click()
   await page.waitForFunction(() => location.hash === '#/pages/tabBar/work')

@@ -7,6 +7,7 @@ import svg2ttf from 'svg2ttf'
 import { homePictures } from './news-art.mjs'
 import { companyPictures, siteVideo } from './company-art.mjs'
 import { memberPictures } from './member-art.mjs'
+import { profilePictures } from './profile-art.mjs'
 
 const BLUE = '#1890FF'
 const GREY = '#999999'
@@ -90,6 +91,8 @@ Object.assign(pictures, homePictures())
 Object.assign(pictures, companyPictures())
 // The Mine tab's pictures and the demo user's signed agency agreement.
 Object.assign(pictures, memberPictures())
+// The profile wizard's blank avatar.
+Object.assign(pictures, profilePictures())
 
 // `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.
 const only = process.argv.slice(2)

@@ -1,10 +1,10 @@
 // Draws the pictures of the resignation-certificate flow with Chromium: the demo employers' QR codes, the demo
 // certificate, the survey and authorisation headers and the demo accounts' profile pictures.
-// Run after changing a drawing: npx tsx scripts/resign-art.ts  (the QR codes need the `qrcode` package).
-import { createRequire } from 'node:module'
+// Run after changing a drawing: npx tsx scripts/resign-art.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import QRCode from 'qrcode'
 import { certificateHtml, CERTIFICATE_SIZE } from '../server/certificate'
 import { EMPLOYERS } from '../server/seed/resign'
 
@@ -12,13 +12,6 @@ const IMAGES = 'server/public/static/images'
 const FONT = `'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif`
 /** The address the codes carry: the entry page on a server started with the defaults. */
 const LINK = 'http://localhost:8080/#/pages/member/leave/selective?hr_id='
-
-interface QrMatrix {
-  modules: { size: number; get(row: number, column: number): number | boolean }
-}
-const QRCode = createRequire(import.meta.url)('qrcode') as {
-  create(text: string, options: { errorCorrectionLevel: 'M' }): QrMatrix
-}
 
 /** The code as SVG squares, with the quiet zone of four modules. */
 function qrSvg(text: string, size: number): string {

@@ -20,11 +20,15 @@ import identity from './routes/identity'
 import home from './routes/home'
 import hr from './routes/hr'
 import jobs from './routes/jobs'
+import licence from './routes/licence'
 import news from './routes/news'
 import notice from './routes/notice'
 import ocr from './routes/ocr'
+import operations from './routes/operations'
 import pay from './routes/pay'
+import profile from './routes/profile'
 import records from './routes/records'
+import referral from './routes/referral'
 import resign from './routes/resign'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
@@ -67,6 +71,10 @@ const routeFiles = [
   agency,
   statistics,
   gig,
+  profile,
+  referral,
+  licence,
+  operations,
   resign,
 ]
 

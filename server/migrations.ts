@@ -8,6 +8,9 @@ import { seedIdentity } from './seed/identity'
 import { seedAgencyAgreements } from './seed/agency'
 import { seedStatistics } from './seed/statistics'
 import { seedGig } from './seed/gig'
+import { seedProfiles } from './seed/profile'
+import { seedReferral } from './seed/referral'
+import { seedLicences } from './seed/licence'
 import { seedResign } from './seed/resign'
 
 /**
@@ -429,6 +432,157 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX orders_by_user ON orders(user_id, created_at);
     `,
     seed: seedGig,
+  },
+  {
+    // Résumé entries (education and training, work and internships) and the sess_id that names an SMS code.
+    sql: `
+      CREATE TABLE education_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        school_name TEXT NOT NULL,
+        major TEXT NOT NULL DEFAULT '',
+        education INTEGER NOT NULL DEFAULT 0, -- position in the level list of routes/profile.ts
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX education_by_user ON education_entries(user_id, start_time);
+
+      CREATE TABLE work_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        dept_name TEXT NOT NULL DEFAULT '',
+        job_name TEXT NOT NULL DEFAULT '',
+        start_time TEXT NOT NULL, -- YYYY-MM-DD
+        end_time TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        resign_id INTEGER, -- the resignation record the entry came from
+        resign_type TEXT NOT NULL DEFAULT '', -- "in" for an in-house post, else outsourced
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX work_by_user ON work_entries(user_id, start_time);
+
+      ALTER TABLE sms_codes ADD COLUMN sess_id TEXT NOT NULL DEFAULT '';
+    `,
+    seed: seedProfiles,
+  },
+  {
+    // The referral programme: the business register its company search reads, the companies and
+    // friends users recommend, the ledger of earnings and deductions (in fen) and the withdrawals.
+    sql: `
+      CREATE TABLE company_registry (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        credit_code TEXT NOT NULL UNIQUE
+      );
+
+      CREATE TABLE referral_companies (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        creditcode TEXT NOT NULL DEFAULT '',
+        review INTEGER NOT NULL DEFAULT 0 CHECK (review IN (0, 1, 2)), -- in review, approved, refused
+        new_user INTEGER NOT NULL DEFAULT 1 CHECK (new_user IN (0, 1)), -- the company was not on the platform yet
+        reward_fen INTEGER NOT NULL DEFAULT 0 CHECK (reward_fen >= 0),
+        unlock_at TEXT, -- when the reward of an approved one may be withdrawn
+        income_until TEXT, -- the end of the period in which it earns the user a share
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX referral_companies_by_user ON referral_companies(user_id, created_at);
+      CREATE INDEX referral_companies_by_code ON referral_companies(creditcode);
+
+      CREATE TABLE referral_friends (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        review INTEGER NOT NULL DEFAULT 0 CHECK (review IN (0, 1, 2)), -- not registered yet, registered, lapsed
+        new_user INTEGER NOT NULL DEFAULT 1 CHECK (new_user IN (0, 1)),
+        company_num INTEGER NOT NULL DEFAULT 0, -- companies the friend has recommended in turn
+        reward_fen INTEGER NOT NULL DEFAULT 0 CHECK (reward_fen >= 0),
+        unlock_at TEXT,
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX referral_friends_by_user ON referral_friends(user_id, created_at);
+      CREATE INDEX referral_friends_by_mobile ON referral_friends(mobile);
+
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        number_fen INTEGER NOT NULL CHECK (number_fen > 0), -- CRC taken from the balance
+        tax_rate_bp INTEGER NOT NULL CHECK (tax_rate_bp BETWEEN 0 AND 10000),
+        tax_fen INTEGER NOT NULL CHECK (tax_fen >= 0),
+        pay_fen INTEGER NOT NULL CHECK (pay_fen >= 0 AND pay_fen + tax_fen = number_fen),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)), -- in review, payout failed, paid
+        message TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at);
+
+      CREATE TABLE commissions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0), -- earnings positive, deductions negative
+        company_name TEXT NOT NULL DEFAULT '', -- the recommended company it concerns, if any
+        message TEXT NOT NULL,
+        unlock_at TEXT, -- an earning counts as withdrawable from then on; NULL at once
+        withdrawal_id INTEGER REFERENCES withdrawals(id),
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX commissions_by_user ON commissions(user_id, created_at);
+    `,
+    seed: seedReferral,
+  },
+  {
+    // Business-licence applications (saved, signed, under review, registered or rejected) and the businesses
+    // the platform already holds for a user, which the user may take over.
+    sql: `
+      CREATE TABLE licence_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        allow_name_random TEXT NOT NULL DEFAULT '1' CHECK (allow_name_random IN ('0', '1')),
+        apply_name TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(apply_name)), -- up to 3 names; null for a place left empty
+        apply_type TEXT NOT NULL CHECK (apply_type IN ('1', '2')), -- individual business, sole proprietorship
+        province TEXT NOT NULL,
+        city TEXT NOT NULL DEFAULT '',
+        area TEXT NOT NULL DEFAULT '',
+        addr TEXT NOT NULL,
+        rec_realname TEXT NOT NULL,
+        rec_mobile TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'saved' CHECK (status IN ('saved', 'signed', 'review', 'registered', 'rejected')),
+        agreement TEXT NOT NULL DEFAULT '', -- the signature on the entrustment agreement
+        trustee_start TEXT NOT NULL DEFAULT '', -- YYYY-MM-DD, set when signed
+        trustee_end TEXT NOT NULL DEFAULT '',
+        reason TEXT NOT NULL DEFAULT '', -- why it was rejected
+        submitted_at INTEGER, -- ms since the epoch when it went under review
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        updated_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX licence_applications_by_user ON licence_applications(user_id, id);
+      CREATE INDEX licence_applications_by_status ON licence_applications(status, submitted_at);
+
+      CREATE TABLE business_imports (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        company_name TEXT NOT NULL,
+        company_type TEXT NOT NULL DEFAULT '个体工商户',
+        credit_code TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        realname TEXT NOT NULL,
+        idcard TEXT NOT NULL,
+        finish_time TEXT NOT NULL DEFAULT '', -- date of establishment, YYYY-MM-DD
+        business_license TEXT NOT NULL DEFAULT '',
+        goto_page TEXT NOT NULL DEFAULT '', -- the page "去接单" opens once taken over
+        business_id INTEGER REFERENCES businesses(id) ON DELETE SET NULL, -- set when taken over
+        trustee_start TEXT NOT NULL DEFAULT '',
+        trustee_end TEXT NOT NULL DEFAULT '',
+        imported_at TEXT
+      );
+      CREATE INDEX business_imports_by_user ON business_imports(user_id);
+    `,
+    seed: seedLicences,
   },
   {
     // Resignation certificates: employers (the HR accounts of the employer platform, by their account id) with

@@ -144,6 +144,15 @@ export async function arrive(app: OpenedApp, path: string): Promise<void> {
   expect(app.path()).toBe(path)
 }
 
+/** Waits, on the real clock, until `ready()` holds (a chunk loaded and drawn, a page on top). */
+export async function until(app: OpenedApp, ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !ready(); i++) {
+    await new Promise((done) => realTimeout(done, 10))
+    await app.flush()
+  }
+  expect(ready()).toBe(true)
+}
+
 /** The user reaches the bottom of the top page. */
 export async function reachBottom(app: OpenedApp): Promise<void> {
   app.router.runHook(app.router.topPage(), 'reachBottom')

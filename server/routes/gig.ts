@@ -79,7 +79,7 @@ const taskPath = fields({ id: id({ code: 404, msg: NO_TASK }) })
 const position = fields({ lng: optionalNumber(-180, 180), lat: optionalNumber(-90, 90) })
 const noParams = fields({})
 const signing = fields({
-  type: oneOf(['apply', 'agent']),
+  type: oneOf(['apply', 'agent', 'agreement']),
   upload_img: text(500, { required: true, refusal: SIGNATURE_REFUSED }),
   link_id: optionalId({ code: 404, msg: NO_TASK }),
 })
@@ -98,6 +98,7 @@ export default async function gigRoutes(app: FastifyInstance) {
   const findOrder = db.prepare('SELECT id FROM orders WHERE user_id = ? AND reward_id = ?')
   const findAgreement = db.prepare('SELECT * FROM task_agreements WHERE id = ?')
   const ownUpload = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
+  const ownBusiness = db.prepare('SELECT 1 FROM businesses WHERE id = ? AND user_id = ?')
   // link_id is text: the task's id for a task agreement, '' for the agency agreement.
   const addSigned = db.prepare('INSERT INTO signed_agreements (user_id, type, link_id, upload_img) VALUES (?, ?, ?, ?)')
   const latestSigned = db.prepare(
@@ -191,6 +192,10 @@ export default async function gigRoutes(app: FastifyInstance) {
         const task = link_id === undefined ? undefined : taskById(link_id)
         if (!task || task.status !== 1) return fail(404, NO_TASK)
         link = String(task.id)
+      } else if (type === 'agreement') {
+        // The entrustment agreement of a business taken over: one of the user's own businesses.
+        if (link_id === undefined || !ownBusiness.get(link_id, user.id)) return fail(404, '工商信息不存在')
+        link = String(link_id)
       }
       addSigned.run(user.id, type, link, image)
       return ok(null, '签署成功')

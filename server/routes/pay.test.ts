@@ -6,6 +6,16 @@ import type { TestContext } from '../testing'
 
 const NEW_USER = '13912345678'
 
+/** The user's application is saved and its entrustment agreement signed: the licence fee is due. */
+function signApplication(t: TestContext, mobile: string) {
+  t.app.db
+    .prepare(
+      `INSERT INTO licence_applications (user_id, apply_type, province, addr, rec_realname, rec_mobile, status)
+       SELECT id, '1', '浙江省', '文三路90号', '李四', mobile, 'signed' FROM users WHERE mobile = ?`,
+    )
+    .run(mobile)
+}
+
 function payApi(t: TestContext) {
   const post = (url: string, token: string, fields: Record<string, string>) => {
     const body = form(fields)
@@ -15,6 +25,11 @@ function payApi(t: TestContext) {
     prepare: (token: string, fields: Record<string, string> = { pay_type: 'weixin', from: 'app' }) =>
       post('/api/v2/user/bussiness/apply_pay', token, fields),
     simulate: (token: string, payId: unknown) => post('/api/v2/pay/simulate', token, { pay_id: String(payId) }),
+    login: async (mobile: string) => {
+      const token = await login(t.app, mobile)
+      signApplication(t, mobile)
+      return token
+    },
     business: async (token: string) =>
       (await t.app.inject({ url: '/api/v2/user/bussiness', headers: bearer(token) })).json().data.is_bussiness,
   }
@@ -25,7 +40,7 @@ describe('preparing a payment (simulation on)', () => {
   const api = payApi(t)
 
   it('answers the provider parameters and the licence-fee demo order', async () => {
-    const token = await login(t.app, NEW_USER)
+    const token = await api.login(NEW_USER)
     const answer = (await api.prepare(token)).json()
     expect(answer.code).toBe(200)
     expect(Object.keys(answer.data).sort()).toEqual(
@@ -39,14 +54,14 @@ describe('preparing a payment (simulation on)', () => {
   })
 
   it('keeps one waiting licence fee per user instead of a new order for each attempt', async () => {
-    const token = await login(t.app, NEW_USER)
+    const token = await api.login(NEW_USER)
     const first = (await api.prepare(token)).json().data.simulate.pay_id
     const second = (await api.prepare(token)).json().data.simulate.pay_id
     expect(second).toBe(first)
   })
 
   it('a paid licence fee puts the business under review and is not asked for again', async () => {
-    const token = await login(t.app, NEW_USER)
+    const token = await api.login(NEW_USER)
     const payId = (await api.prepare(token)).json().data.simulate.pay_id
     expect(await api.business(token)).toBe(0)
     expect((await api.simulate(token, payId)).json()).toMatchObject({ code: 200, msg: '支付成功' })
@@ -60,7 +75,7 @@ describe('preparing a payment (simulation on)', () => {
     ['an unknown', async () => 99999, 404],
     ['a malformed', async () => '1 OR 1=1', 404],
   ])('refuses to pay %s payment', async (_case, pick, code) => {
-    const owner = await login(t.app, NEW_USER)
+    const owner = await api.login(NEW_USER)
     const payId = (await api.prepare(owner)).json().data.simulate.pay_id
     const intruder = await login(t.app, '13912345679')
     expect((await api.simulate(intruder, await pick(payId))).json()).toMatchObject({ code, msg: '订单不存在' })
@@ -71,20 +86,26 @@ describe('preparing a payment (simulation on)', () => {
     ['without a login', () => ({}), 410000],
     ['for another provider', () => ({ pay_type: 'alipay', from: 'app' }), 400],
   ])('refuses %s', async (_case, fields, code) => {
-    const token = code === 410000 ? 'nobody' : await login(t.app, NEW_USER)
+    const token = code === 410000 ? 'nobody' : await api.login(NEW_USER)
     expect((await api.prepare(token, fields() as Record<string, string>)).json().code).toBe(code)
   })
 
   it('an order number names one of the user’s own orders', async () => {
-    const token = await login(t.app, NEW_USER)
+    const token = await api.login(NEW_USER)
     await api.prepare(token)
-    const orderNo = (t.app.db.prepare('SELECT order_no FROM payments').get() as { order_no: string }).order_no
+    const orderNo = (t.app.db.prepare('SELECT order_no FROM payments ORDER BY id DESC').get() as { order_no: string })
+      .order_no
     expect((await api.prepare(token, { pay_type: 'weixin', from: 'app', order_no: orderNo })).json().code).toBe(200)
     const other = await login(t.app, '13912345679')
     expect((await api.prepare(other, { pay_type: 'weixin', from: 'app', order_no: orderNo })).json()).toMatchObject({
       code: 404,
       msg: '订单不存在',
     })
+  })
+
+  it('asks for the signed entrustment agreement before the fee', async () => {
+    const token = await login(t.app, '13912345670')
+    expect((await api.prepare(token)).json()).toMatchObject({ code: 400, msg: '请先签署委托代理协议' })
   })
 
   it('a registered business has no fee to pay', async () => {
@@ -98,11 +119,11 @@ describe('preparing a payment (simulation off)', () => {
   const api = payApi(t)
 
   it('gives no demo order and refuses the simulated payment', async () => {
-    const token = await login(t.app, NEW_USER)
+    const token = await api.login(NEW_USER)
     const answer = (await api.prepare(token)).json()
     expect(answer.code).toBe(200)
     expect(answer.data.simulate).toBeUndefined()
-    const payId = (t.app.db.prepare('SELECT id FROM payments').get() as { id: number }).id
+    const payId = (t.app.db.prepare('SELECT id FROM payments ORDER BY id DESC').get() as { id: number }).id
     expect((await api.simulate(token, payId)).json()).toMatchObject({ code: 403 })
     expect(await api.business(token)).toBe(0)
   })

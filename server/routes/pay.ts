@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { fail, ok, withUser } from '../envelope'
+import { latestApplication, submitForReview } from '../licences'
 import { fields, id, paramsOf, text } from '../params'
 
 /** What the individual-business registration costs, in fen. */
@@ -45,6 +46,13 @@ export function openLicenceFee(db: Db, userId: number, now: number): PaymentRow 
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 
+/** Whether the user has paid the licence fee (it is paid once, also for an application sent back and resubmitted). */
+export function isLicenceFeePaid(db: Db, userId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM payments WHERE user_id = ? AND subject = ? AND status = 1')
+    .get(userId, LICENCE_FEE.subject)
+}
+
 /** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */
 function providerParameters(payment: PaymentRow, now: number) {
   const fields: Record<string, string> = {
@@ -63,6 +71,7 @@ function providerParameters(payment: PaymentRow, now: number) {
 }
 
 const payRequest = fields({ pay_type: text(20), from: text(20), order_no: text(64) })
+const noParams = fields({})
 const simulation = fields({ pay_id: id({ code: 404, msg: '订单不存在' }) })
 
 /** Payments: preparing one for the phone's payment provider, and the demo's simulated payment. */
@@ -72,9 +81,31 @@ export default async function payRoutes(app: FastifyInstance) {
   const findOwnByOrder = db.prepare('SELECT * FROM payments WHERE user_id = ? AND order_no = ?')
   const findPayment = db.prepare('SELECT * FROM payments WHERE id = ?')
   const markPaid = db.prepare('UPDATE payments SET status = 1 WHERE id = ? AND status = 0')
-  const putUnderReview = db.prepare(
-    `INSERT INTO businesses (user_id, is_bussiness) VALUES (?, 2)
-     ON CONFLICT (user_id) DO UPDATE SET is_bussiness = 2, reason = '', updated_at = datetime('now', 'localtime')`,
+
+  /** The licence fee waiting for the user's payment, or why there is none to pay. */
+  function licenceFee(userId: number): PaymentRow | string {
+    const business = findBusiness.get(userId) as { is_bussiness: number } | undefined
+    if (business?.is_bussiness === 1) return '您已注册个体工商户，无需支付'
+    const application = latestApplication(db, userId)
+    if (application?.status === 'review') return '工商费用已支付，请等待审核'
+    if (application?.status !== 'signed') return '请先签署委托代理协议'
+    return openLicenceFee(db, userId, config.now()) ?? '工商费用已支付，请等待审核'
+  }
+
+  // The licence fee's order as the payment page shows it.
+  app.get(
+    '/api/v2/user/bussiness/apply_pay',
+    { schema: { querystring: noParams } },
+    withUser((_req, user) => {
+      const payment = licenceFee(user.id)
+      if (typeof payment === 'string') return fail(400, payment)
+      return ok({
+        apply_no: payment.order_no,
+        update_time: payment.created_at,
+        total_price: yuan(payment.amount),
+        subject: payment.subject,
+      })
+    }),
   )
 
   app.post(
@@ -89,10 +120,9 @@ export default async function payRoutes(app: FastifyInstance) {
         if (!payment) return fail(404, '订单不存在')
         if (payment.status === PAID) return fail(400, '订单已支付')
       } else {
-        const business = findBusiness.get(user.id) as { is_bussiness: number } | undefined
-        if (business?.is_bussiness === 1) return fail(400, '您已注册个体工商户，无需支付')
-        payment = openLicenceFee(db, user.id, config.now())
-        if (!payment) return fail(400, '工商费用已支付，请等待审核')
+        const fee = licenceFee(user.id)
+        if (typeof fee === 'string') return fail(400, fee)
+        payment = fee
       }
       const data: Record<string, unknown> = providerParameters(payment, config.now())
       if (config.paySimulate) {
@@ -113,7 +143,8 @@ export default async function payRoutes(app: FastifyInstance) {
       if (payment.status === PAID) return fail(400, '订单已支付')
       db.transaction(() => {
         markPaid.run(payment.id)
-        if (payment.subject === LICENCE_FEE.subject) putUnderReview.run(user.id)
+        // The paid fee sends the signed application to the platform's review (is_bussiness 2).
+        if (payment.subject === LICENCE_FEE.subject) submitForReview(db, user.id, config.now())
       })()
       req.log.info(`模拟支付 ${payment.order_no}: ￥${yuan(payment.amount)}`)
       return ok({ pay_id: payment.id, order_no: payment.order_no }, '支付成功')

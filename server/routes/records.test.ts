@@ -66,6 +66,20 @@ describe('applying', () => {
     expect(await post('/api/v2/user/job/apply', token, { id: String(open) })).toMatchObject({ code: 200 })
   })
 
+  it('counts an education entry of the résumé editors as a complete profile', async () => {
+    const token = await login(t.app, INCOMPLETE_MOBILE)
+    const user = t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(INCOMPLETE_MOBILE) as { id: number }
+    t.app.db.prepare("UPDATE users SET realname = '林晓', gender = 2 WHERE id = ?").run(user.id)
+    const { strict } = postings()
+    expect(await post('/api/v2/user/job/apply', token, { id: String(strict) })).toMatchObject({ code: 400 })
+    t.app.db
+      .prepare(
+        "INSERT INTO education_entries (user_id, school_name, start_time) VALUES (?, '杭州职业技术学院', '2015-09-01')",
+      )
+      .run(user.id)
+    expect(await post('/api/v2/user/job/apply', token, { id: String(strict) })).toMatchObject({ code: 200 })
+  })
+
   it.each([
     ['an unknown posting', '999999'],
     ['a posting taken offline', 'closed'],

@@ -17,10 +17,10 @@ const nonEmptyList = (value: unknown) => Array.isArray(value) && value.length > 
 
 /**
  * What an employer needs before it sees an application: the real name, the gender, and either a
- * job intention (the post wanted, `job` in the profile) or at least one work (`work_exp`) or
- * education (`education`) entry in the profile.
+ * job intention (the post wanted, `job` in the profile) or at least one work or education entry,
+ * kept by the résumé editors (`hasEntries`) or inside the profile record (`work_exp`, `education`).
  */
-export function profileComplete(user: Pick<UserRow, 'realname' | 'gender' | 'profile'>): boolean {
+export function profileComplete(user: Pick<UserRow, 'realname' | 'gender' | 'profile'>, hasEntries = false): boolean {
   let profile: Record<string, unknown> = {}
   try {
     profile = JSON.parse(user.profile) ?? {}
@@ -30,7 +30,7 @@ export function profileComplete(user: Pick<UserRow, 'realname' | 'gender' | 'pro
   return (
     nonEmptyText(user.realname) &&
     (user.gender === 1 || user.gender === 2) &&
-    (nonEmptyText(profile.job) || nonEmptyList(profile.work_exp) || nonEmptyList(profile.education))
+    (hasEntries || nonEmptyText(profile.job) || nonEmptyList(profile.work_exp) || nonEmptyList(profile.education))
   )
 }
 
@@ -46,6 +46,11 @@ interface InterviewRow {
 export default async function recordRoutes(app: FastifyInstance) {
   const db = app.db
   const findJob = db.prepare('SELECT id, requires_profile FROM jobs WHERE id = ? AND status = 1')
+  // Résumé entries kept by the profile editors count like the ones inside the profile record.
+  const hasEntries = db.prepare(
+    `SELECT EXISTS (SELECT 1 FROM education_entries WHERE user_id = @user)
+       OR EXISTS (SELECT 1 FROM work_entries WHERE user_id = @user) AS found`,
+  )
   const hasApplied = db.prepare('SELECT 1 FROM job_applications WHERE user_id = ? AND job_id = ?')
   const addApplication = db.prepare('INSERT INTO job_applications (user_id, job_id) VALUES (?, ?)')
   const countApplications = db.prepare('SELECT COUNT(*) AS n FROM job_applications WHERE user_id = ?')
@@ -89,7 +94,8 @@ export default async function recordRoutes(app: FastifyInstance) {
       const job = findJob.get(paramsOf(req, application).id) as { id: number; requires_profile: number } | undefined
       if (!job) return fail(404, NO_POSTING)
       if (hasApplied.get(user.id, job.id)) return fail(400, ALREADY_APPLIED)
-      if (job.requires_profile && !profileComplete(user)) return fail(400, PROFILE_MISSING)
+      const entries = (hasEntries.get({ user: user.id }) as { found: number }).found === 1
+      if (job.requires_profile && !profileComplete(user, entries)) return fail(400, PROFILE_MISSING)
       addApplication.run(user.id, job.id)
       return ok(null, '申请成功')
     }),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { publicAddress } from '../config'
 import type { UserRow } from '../db'
 import { fail, ok, withUser, wqOk } from '../envelope'
 import { fields, id, paramsOf, text } from '../params'
@@ -108,7 +109,7 @@ export default async function userRoutes(app: FastifyInstance) {
                 realname: row.realname,
                 idcard: row.idcard,
                 issue_time: row.issue_time,
-                business_license: row.business_license,
+                business_license: row.business_license ? publicAddress(app.config, row.business_license) : '',
               }
             : null,
       })

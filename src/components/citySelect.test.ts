@@ -1,17 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openApp, type OpenedApp } from '../../test/harness'
+import { openApp, until, type OpenedApp } from '../../test/harness'
 import cities from '@/static/data/cities.json'
 
 const OPTIONS = { code: 200, data: { salary: { array: [] }, city: ['北京市', '上海市', '杭州市'] } }
-
-const realTimeout = globalThis.setTimeout
-async function until(app: OpenedApp, ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !ready(); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(ready()).toBe(true)
-}
 
 async function openPicker(storage: Record<string, unknown> = { city: '杭州市' }) {
   const app = await openApp('pages/tabBar/member', { storage, routes: { 'GET v3/job/index': OPTIONS } })

@@ -6,7 +6,12 @@ describe('page stack', () => {
   // Every page's chunk is loaded in turn: slow on a busy machine.
   it('every page of the table opens, with its title', async () => {
     // Pages whose own rules set another title once loaded.
-    const retitled = new Set(['pages/message/detail', 'pages/member/leave/apply-leaveProve-register'])
+    const retitled = new Set([
+      'pages/message/detail',
+      'pages/member/data/edit-education',
+      'pages/member/data/edit-work',
+      'pages/member/leave/apply-leaveProve-register',
+    ])
     // Pages that restart at Home when opened without the query they need.
     const queries: Record<string, string> = {
       'pages/member/leave/check-info': '?hr_id=1',

@@ -38,7 +38,7 @@ async function paySimulated(order: SimulatedOrder): Promise<void> {
   })
   if (!confirm) throw new Error('cancelled')
   const answer = await request({ url: 'v2/pay/simulate', data: { pay_id: order.pay_id }, hideTip: true })
-  if (Number(answer?.code) !== 200) throw new Error('refused')
+  if (!isOk(answer)) throw new Error('refused')
 }
 
 /** Prepares the payment on the server, then pays through the phone's provider. */

@@ -3,6 +3,8 @@ import { navigateTo } from '@/platform/router'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { useStore } from '@/store'
 import { config } from './config'
+import { token } from '@/composables/session'
+import { isRecord, numberOf, recordOf } from '@/utils/answer'
 
 export interface RequestOptions {
   url?: string
@@ -21,20 +23,11 @@ export interface RequestOptions {
 }
 
 /** An answer body: a parsed JSON record, or whatever arrived when it is not one. */
-export type Answer = Record<string, any>
+export type Answer = unknown
 
 const TIMEOUT = 60000
 const LOGIN_PAGE = 'pages/author/login'
 const SERVER_TROUBLE = '系统开小差啦,请稍后再试'
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function token(): string {
-  const stored = platform().getStorage('token')
-  return typeof stored === 'string' ? stored : ''
-}
 
 export function toast(text: string, duration = 2000): void {
   let offline = false
@@ -143,8 +136,16 @@ export function request<T = Answer>(options: RequestOptions): Promise<T> {
   )
 }
 
-/** Uploads one image; `done` receives the address of the stored file. */
-export function uploadFile(filePath: string, done: (url: string) => void, showLoading = true): void {
+/**
+ * Uploads one image; `done` receives the address of the stored file. A failed upload shows its message
+ * and calls `failed`, so that a page may let the user try again.
+ */
+export function uploadFile(
+  filePath: string,
+  done: (url: string) => void,
+  showLoading = true,
+  failed?: () => void,
+): void {
   const p = platform()
   if (showLoading) p.showLoading({ title: '文件上传中...', mask: false })
   const stored = token()
@@ -171,9 +172,13 @@ export function uploadFile(filePath: string, done: (url: string) => void, showLo
         } else {
           if (showLoading) p.hideLoading()
           toast(isRecord(body) ? String(body.msg ?? '') : '上传失败')
+          failed?.()
         }
       },
-      () => toast('上传失败'),
+      () => {
+        toast('上传失败')
+        failed?.()
+      },
     )
     .finally(() => {
       if (showLoading) p.hideLoading()
@@ -220,7 +225,7 @@ export function showUnreadBadge(count: number): void {
 export function getMessage(): void {
   if (!token()) return
   void request({ url: 'v3/notice/readed/count', method: 'GET' }).then((answer) => {
-    if (!isRecord(answer) || Number(answer.code) !== 200) return
-    showUnreadBadge(Number(answer.data?.count) || 0)
+    const counts = recordOf<{ count?: unknown }>(answer)
+    if (counts) showUnreadBadge(numberOf(counts.count))
   })
 }

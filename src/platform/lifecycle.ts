@@ -13,7 +13,7 @@ export function usePage(): PageInstance {
 }
 
 function register(name: HookName) {
-  return (hook: (...args: any[]) => unknown) => {
+  return (hook: (...args: never[]) => unknown) => {
     usePage().hooks[name].push(hook)
   }
 }

@@ -15,7 +15,8 @@ export type HookName =
   | 'backPress'
   | 'shareAppMessage'
 
-type Hook = (...args: any[]) => any
+// Each hook names its own arguments; the frame hands them over as they came.
+type Hook = (...args: never[]) => unknown
 
 export interface PageInstance {
   id: number
@@ -50,7 +51,7 @@ export function addressOf(page: Pick<PageInstance, 'path' | 'query'>): string {
 }
 
 export function runHook(page: PageInstance | undefined, name: HookName, ...args: unknown[]): unknown[] {
-  return page ? page.hooks[name].map((hook) => hook(...args)) : []
+  return page ? page.hooks[name].map((hook) => (hook as (...given: unknown[]) => unknown)(...args)) : []
 }
 
 async function createPage(url: string): Promise<PageInstance> {

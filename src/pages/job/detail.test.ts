@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, openApp, reply, type OpenedApp, type OpenOptions } from '../../../test/harness'
 
 const VERIFIED = { mobile: '13800138000', realname: '陈思远', is_verify: 1, isLogin: true }
 
@@ -34,15 +34,6 @@ const detail = (reward = task(), apply_button = 0, apply_button_title = '接单'
   code: 200,
   data: { reward, apply_button, apply_button_title },
 })
-
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
 
 /** The task page above the Find gig work tab, as a tap on a list item opens it. */
 async function openTask(options: OpenOptions & { business?: number } = {}) {
@@ -214,6 +205,18 @@ describe('company, place and phone', () => {
     await app.tap('[data-testid="company"]')
     await arrive(app, 'pages/work/company-detail')
     expect(app.stack()).toHaveLength(2)
+  })
+
+  it('goes back to the company page opened by a link, which carries the company in the link only', async () => {
+    const app = await openApp('pages/tabBar/job', {
+      routes: { 'GET v2/reward/7': detail(), 'GET v2/reward': { code: 200, data: { list: [], total: 0 } } },
+    })
+    await app.open(`pages/work/company-detail?q=${encodeURIComponent('https://m.quorvik.example/company?id=5')}`)
+    await app.open('pages/job/detail?id=7')
+    await arrive(app, 'pages/job/detail')
+    await app.tap('[data-testid="company"]')
+    await arrive(app, 'pages/work/company-detail')
+    expect(app.stack()).toEqual(['pages/tabBar/job', 'pages/work/company-detail'])
   })
 
   it('opens the company from anywhere else, with the task and the distance', async () => {

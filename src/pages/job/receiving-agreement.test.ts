@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { noAnswer, openApp, type OpenedApp, type OpenOptions } from '../../../test/harness'
+import { arrive, noAnswer, openApp, type OpenedApp, type OpenOptions } from '../../../test/harness'
 import { draw, stroke } from '../../../test/sign'
 
 const PAGES = ['http://img/a1.png', 'http://img/a2.png', 'http://img/a3.png', 'http://img/a4.png']
@@ -8,15 +8,6 @@ const AGREEMENT = {
   data: { agreement: { upload_img: PAGES, upload_img_sign: 2, sign_location: [467, 570] } },
 }
 const UPLOADED = 'http://app.test/uploads/0123456789abcdef0123456789abcdef.png'
-
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
 
 /** The agreement over the task page it is opened from; the signature page measures 780 pixels (r = 0.5). */
 async function openAgreement(options: OpenOptions & { unmeasurable?: boolean } = {}) {

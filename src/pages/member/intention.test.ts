@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, reply, type OpenedApp } from '../../../test/harness'
+import { noAnswer, openApp, reply, until, type OpenedApp } from '../../../test/harness'
 
 const SALARIES = ['不限', '3000-5000元', '5000-8000元', '8000-12000元'].map((value, key) => ({ key, value }))
 const OPTIONS = { code: 200, data: { salary: { array: SALARIES }, city: ['北京市', '上海市', '苏州市'] } }
 const PROFILE = { intent_city: '杭州市', profession: '电子商务', job: '客服主管', salary: '5000-8000元' }
 
-const realTimeout = globalThis.setTimeout
-async function until(app: OpenedApp, ready: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !ready(); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(ready()).toBe(true)
-}
 const arrive = (app: OpenedApp, path: string) => until(app, () => app.path() === path)
 
 /** The profile page under the intention page, with the user's record in the store. */
 async function openIntention(profile: Record<string, string> = PROFILE, routes: Record<string, unknown> = {}) {
   const app = await openApp('pages/member/data', {
     storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true } },
-    routes: { 'GET v3/job/index': OPTIONS, 'POST v3/user/set/intent': { code: 200, msg: '修改成功' }, ...routes },
+    routes: {
+      // The profile page underneath loads the user and the résumé lists.
+      'GET v2/user/info': { code: 200, data: { userInfo: { mobile: '13800138000' }, userProfile: {} } },
+      'GET v2/user/education': { code: 200, data: { list: [], total: 0 } },
+      'GET v3/user/work_exp': { code: 200, data: { list: [], total: 0 } },
+      'GET v3/job/index': OPTIONS,
+      'POST v3/user/set/intent': { code: 200, msg: '修改成功' },
+      ...routes,
+    },
   })
   const { useStore } = await import('@/store')
   const store = useStore()
@@ -101,7 +101,8 @@ describe('job intention', () => {
   })
 
   it('typing changes the store record at once, saved or not', async () => {
-    const { app, store } = await openIntention()
+    // The profile page underneath reloads the user when shown again: here that answer never comes.
+    const { app, store } = await openIntention(PROFILE, { 'GET v2/user/info': noAnswer() })
     await app.type('input[name="profession"]', '物流')
     expect(store.information.userProfile.profession).toBe('物流')
     await app.back()

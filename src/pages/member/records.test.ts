@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { noAnswer, openApp, reply, type OpenedApp } from '../../../test/harness'
+import { arrive, noAnswer, openApp, reachBottom, reply, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const LOGGED_IN = { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, is_verify: 1 } }
@@ -36,19 +36,6 @@ const LISTS = [
   ['pages/member/interview', 'v2/user/interview', invitation, '暂无面试邀请'],
 ] as const
 
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
-}
-
-const reachBottom = async (app: OpenedApp) => {
-  app.router.runHook(app.router.topPage(), 'reachBottom')
-  await app.flush()
-}
 const askedPages = (app: OpenedApp, route: string) => app.requestsTo(route).map((sent) => sent.data.page)
 
 describe.each(LISTS)('%s', (page, route, make, emptyText) => {

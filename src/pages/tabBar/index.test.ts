@@ -45,7 +45,7 @@ function home(options: OpenOptions = {}) {
   })
 }
 
-const inputValue = (app: OpenedApp) => (app.find('input.search__input') as HTMLInputElement).value
+const inputValue = (app: OpenedApp) => (app.find('input.search-bar__input') as HTMLInputElement).value
 const postingRequests = (app: OpenedApp) => app.requestsTo('v3/index/rec_list').map((sent) => sent.data.page)
 
 describe('Home: start', () => {
@@ -224,7 +224,7 @@ describe('Home: answers of the wrong shape', () => {
 
 describe('Home: search hand-over', () => {
   it.each([
-    ['the search icon', (app: OpenedApp) => app.tap('button.search__icon')],
+    ['the search icon', (app: OpenedApp) => app.tap('button.search-bar__submit')],
     [
       'the keyboard',
       async (app: OpenedApp) => {
@@ -235,7 +235,7 @@ describe('Home: search hand-over', () => {
   ])('an empty input does nothing (%s)', async (_, run) => {
     const app = await home()
     const { useStore } = await import('@/store')
-    await app.type('input.search__input', '   ')
+    await app.type('input.search-bar__input', '   ')
     await run(app)
     expect(app.path()).toBe('pages/tabBar/index')
     expect(useStore().workReload).toBe(false)
@@ -243,7 +243,7 @@ describe('Home: search hand-over', () => {
   })
 
   it.each([
-    ['the search icon', '客服', (app: OpenedApp) => app.tap('button.search__icon')],
+    ['the search icon', '客服', (app: OpenedApp) => app.tap('button.search-bar__submit')],
     [
       'the keyboard',
       '客服',
@@ -262,7 +262,7 @@ describe('Home: search hand-over', () => {
     const store = useStore()
     store.setActive(true)
     store.workFilter.salary = 3
-    await app.type('input.search__input', '客服')
+    await app.type('input.search-bar__input', '客服')
     await run(app)
     expect(app.path()).toBe('pages/tabBar/work')
     expect(store.workFilter).toMatchObject({ keywords: words, city: '杭州市', salary: 3 })

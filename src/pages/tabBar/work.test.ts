@@ -130,7 +130,7 @@ describe('Find job tab', () => {
   it('searches the words of the box, the old postings gone at once; an empty box lists everything', async () => {
     const app = await openWork()
     app.platform.routes['GET v3/job'] = postings(3, 'k', 300)
-    await app.type('input.work__input', '客服')
+    await app.type('input.search-bar__input', '客服')
     app.find('form.work__search').dispatchEvent(new Event('submit'))
     await app.flush()
     expect(listRequests(app).at(-1)).toMatchObject({ keywords: '客服', page: 1 })
@@ -139,7 +139,7 @@ describe('Find job tab', () => {
     await app.advance(300)
     expect(names(app)).toEqual(['kp1-1', 'kp1-2', 'kp1-3'])
 
-    await app.type('input.work__input', '')
+    await app.type('input.search-bar__input', '')
     app.find('form.work__search').dispatchEvent(new Event('submit'))
     await app.advance(300)
     expect(listRequests(app).at(-1)).toMatchObject({ keywords: '', page: 1 })
@@ -147,12 +147,12 @@ describe('Find job tab', () => {
 
   it('the clear mark empties the box and asks again only when the filter held words', async () => {
     const app = await openWork()
-    await app.type('input.work__input', '仓库')
+    await app.type('input.search-bar__input', '仓库')
     await app.tap('[aria-label="清除"]')
-    expect(app.find('input.work__input')).toHaveProperty('value', '')
+    expect(app.find('input.search-bar__input')).toHaveProperty('value', '')
     expect(listRequests(app)).toHaveLength(1)
 
-    await app.type('input.work__input', '仓库')
+    await app.type('input.search-bar__input', '仓库')
     app.find('form.work__search').dispatchEvent(new Event('submit'))
     await app.flush()
     await app.tap('[aria-label="清除"]')
@@ -170,7 +170,7 @@ describe('Find job tab', () => {
     s.setworkReload(true)
     await app.router.switchTab('pages/tabBar/work')
     await arrive(app, 'pages/tabBar/work')
-    expect(app.find('input.work__input')).toHaveProperty('value', '分拣')
+    expect(app.find('input.search-bar__input')).toHaveProperty('value', '分拣')
     expect(listRequests(app)).toEqual([expect.objectContaining({ keywords: '分拣', page: 1 })])
     expect(filterLit(app)).toBe(false)
     expect(s.workReload).toBe(false)
@@ -244,7 +244,7 @@ describe('filter and city hand-over', () => {
     await arrive(app, 'pages/work/filter')
     expect(app.text()).toContain('薪资范围')
     await app.tap('日结')
-    expect(app.find('日结').classList.contains('filter__option--on')).toBe(true)
+    expect(app.find('日结').classList.contains('option-group__option--on')).toBe(true)
     app.platform.routes['GET v3/job'] = postings(5, 'day', 400)
     await app.tap('确定')
     await arrive(app, 'pages/tabBar/work')
@@ -269,7 +269,7 @@ describe('filter and city hand-over', () => {
 
     await app.tap('[data-testid="filter"]')
     await arrive(app, 'pages/work/filter')
-    expect(app.find('日结').classList.contains('filter__option--on')).toBe(true)
+    expect(app.find('日结').classList.contains('option-group__option--on')).toBe(true)
     await app.tap('清除')
     expect(s.workFilter.pay_cycle).toBe(1)
     await app.tap('确定')

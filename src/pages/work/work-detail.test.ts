@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
+import { arrive, openApp, reply, type OpenOptions } from '../../../test/harness'
 
 const USER = { mobile: '13800138000', realname: '陈思远', is_verify: 1 }
 const LOGGED_IN = { token: 'T', userInfo: { ...USER, isLogin: true } }
@@ -38,16 +38,6 @@ function posting(fields: Record<string, unknown> = {}) {
     },
     ...fields,
   }
-}
-
-// Pages with a file of their own load as a module: give the import real time to finish.
-const realTimeout = globalThis.setTimeout
-async function arrive(app: OpenedApp, path: string): Promise<void> {
-  for (let i = 0; i < 200 && (i < 5 || app.path() !== path); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
-  expect(app.path()).toBe(path)
 }
 
 const jobRoute = (job = posting()) => ({ 'GET v3/job/12': { code: 200, data: { job } } })

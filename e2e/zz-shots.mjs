@@ -1,0 +1,26 @@
+import { openBrowser, startServer } from './support.mjs'
+const pages = process.argv.slice(2)
+const server = await startServer()
+const { browser, context } = await openBrowser()
+const page = await context.newPage()
+await page.goto(server.origin + '/#/pages/author/login')
+const login = page.locator('section.page[data-path="pages/author/login"]')
+await login.locator('input.phone').fill('13800138000')
+await login.getByRole('button', { name: '获取验证码' }).click()
+await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
+await login.locator('input.code').fill('123456')
+await login.locator('input.agree__box').check()
+await login.getByRole('button', { name: '登 录' }).click()
+await page.waitForFunction(() => location.hash === '#/pages/tabBar/index')
+await page.waitForTimeout(1500)
+for (const [i, p] of pages.entries()) {
+  await page.evaluate((address) => (location.hash = address), '#/' + p)
+  await page.waitForTimeout(800)
+  await page.reload()
+  await page.waitForTimeout(2500)
+  const name = '/tmp/shots/' + String(i).padStart(2, '0') + '-' + p.replace(/[/?=&]/g, '_') + '.png'
+  await page.screenshot({ path: name })
+  console.log(name)
+}
+await browser.close()
+server.stop()

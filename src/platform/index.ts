@@ -1,6 +1,0 @@
-export * from './types'
-export { platform, setPlatform } from './current'
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, pressBack } from './router'
-export * from './lifecycle'
-export { setTabBarBadge, removeTabBarBadge, tabBadges } from './tabBar'
-export { PlatformError, isPlatformError, failureCode, type PlatformErrorCode } from './errors'
