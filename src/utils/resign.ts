@@ -4,6 +4,8 @@
 export const ON_SITE_KM = 3
 /** Options a survey question takes at most. */
 export const MAX_CHOICES = 3
+/** The date pickers of the forms have no earliest day to speak of; the wheel needs one. */
+export const EARLIEST_DAY = new Date(1900, 0, 1)
 /** What the authorisation form names when it is opened without a company. */
 export const DEFAULT_COMPANY = 'Quorvik信息技术'
 

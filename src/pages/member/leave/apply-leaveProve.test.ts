@@ -51,9 +51,16 @@ async function acceptAgreement(app: OpenedApp): Promise<void> {
   await app.advance(800)
   await app.tap('我已知晓')
 }
-/** Opens a date field's picker and confirms what it offers first: the field's date, or today. */
+/** The form row of a label (its red mark aside). */
+const row = (app: OpenedApp, label: string) =>
+  [...app.element()!.querySelectorAll<HTMLElement>('.field-row')].find(
+    (entry) => entry.querySelector('.field-row__label')?.textContent?.replace('*', '').trim() === label,
+  )!
+const dateOf = (app: OpenedApp, label: string) =>
+  row(app, label).querySelector('.field-row__value')?.textContent?.trim()
+/** Opens a date row's picker and confirms what it offers first: the row's date, or today. */
 async function pickDate(app: OpenedApp, label: string): Promise<void> {
-  ;(app.find(`input[aria-label="${label}"]`) as HTMLInputElement).click()
+  row(app, label).click()
   await app.flush()
   ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
   await app.flush()
@@ -73,7 +80,8 @@ describe('the application form', () => {
     expect(input(app, 'realname').readOnly).toBe(true)
     expect(input(app, 'deptname').value).toBe('电商运营部')
     expect(input(app, 'job').value).toBe('运营专员')
-    expect((app.find('input[aria-label="入职日期"]') as HTMLInputElement).value).toBe('2021-07-05')
+    expect(dateOf(app, '入职日期')).toBe('2021-07-05')
+    expect(dateOf(app, '离职日期')).toBe('2025-02-28')
     // The identity follows the employer's record.
     expect(app.text()).toContain('外聘/外包')
     expect(app.text()).toContain('杭州恒通电子科技有限公司')

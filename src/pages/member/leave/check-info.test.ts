@@ -42,12 +42,14 @@ describe('the confirmation page', () => {
       '陈思远',
       '330102199003074511',
       '13800138000',
-      '2018-04-16',
-      '2019-08-20',
       '运输调度部',
       '调度员',
     ])
     expect(fields.every((field) => field.readOnly)).toBe(true)
+    // The dates are shown, and their pickers cannot be opened.
+    expect(app.text()).toContain('入职日期2018-04-16')
+    expect(app.text()).toContain('离职日期2019-08-20')
+    expect(app.element()?.querySelector('button.field-row')).toBeNull()
     expect((app.find('[name="job_content"]') as HTMLTextAreaElement).readOnly).toBe(false)
   })
 
