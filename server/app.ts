@@ -34,6 +34,7 @@ import pay from './routes/pay'
 import profile from './routes/profile'
 import records from './routes/records'
 import referral from './routes/referral'
+import resign from './routes/resign'
 import statistics from './routes/statistics'
 import tasks from './routes/tasks'
 import upload from './routes/upload'
@@ -84,6 +85,7 @@ const routeFiles = [
   taxes,
   orders,
   activity,
+  resign,
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))

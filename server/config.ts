@@ -20,6 +20,8 @@ export interface AppOptions {
   tokenLifetimeMs?: number
   /** Demo: a paid licence application is approved this long after it went under review; off when unset. */
   licenceApproveMs?: number
+  /** Demo: a resignation sent for approval is approved by itself this long after it arrives; off when unset. */
+  resignAutoApproveMs?: number
   /** true for the default log on stdout; an object for pino options such as a test stream */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } }
   now?: () => number
@@ -35,6 +37,7 @@ export interface AppConfig {
   uploadQuota: { files: number; bytes: number }
   tokenLifetimeMs: number
   licenceApproveMs?: number
+  resignAutoApproveMs: number | null
   now: () => number
 }
 
@@ -52,6 +55,7 @@ export function configOf(options: AppOptions): AppConfig {
     uploadQuota: { files: options.uploadFilesPerDay ?? 200, bytes: options.uploadBytesPerDay ?? 100 * 1024 * 1024 },
     tokenLifetimeMs: options.tokenLifetimeMs ?? 30 * DAY_MS,
     licenceApproveMs: options.licenceApproveMs,
+    resignAutoApproveMs: options.resignAutoApproveMs ?? null,
     now: options.now ?? Date.now,
   }
 }
@@ -121,6 +125,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   const megabytes = positive(env.UPLOAD_DAILY_MB, 'UPLOAD_DAILY_MB')
   const days = positive(env.TOKEN_DAYS, 'TOKEN_DAYS')
   const approveSeconds = positive(env.LICENCE_APPROVE_SECONDS, 'LICENCE_APPROVE_SECONDS')
+  const autoApprove = positive(env.RESIGN_AUTO_APPROVE, 'RESIGN_AUTO_APPROVE')
   return {
     port,
     host,
@@ -138,6 +143,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
       uploadBytesPerDay: megabytes === undefined ? undefined : Math.round(megabytes * 1024 * 1024),
       tokenLifetimeMs: days === undefined ? undefined : days * DAY_MS,
       licenceApproveMs: approveSeconds === undefined ? undefined : Math.round(approveSeconds * 1000),
+      resignAutoApproveMs: autoApprove === undefined ? undefined : autoApprove * 1000,
       logger: true,
     },
   }

@@ -14,6 +14,7 @@ import { seedLicences } from './seed/licence'
 import { seedInvoices } from './seed/invoices'
 import { seedOrders } from './seed/orders'
 import { seedActivities } from './seed/activity'
+import { seedResign } from './seed/resign'
 
 /**
  * Schema steps in order. A database records how many it has applied (PRAGMA user_version),
@@ -753,5 +754,77 @@ export const migrations: readonly Migration[] = [
       );
     `,
     seed: seedActivities,
+  },
+  {
+    // Resignation certificates: employers (the HR accounts of the employer platform, by their account id) with
+    // their company, submission mode and work places, the staff records an employer keeps, the resignations
+    // and their surveys.
+    sql: `
+      CREATE TABLE employers (
+        hr_id INTEGER PRIMARY KEY, -- the employer's account id, as its QR code carries it
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        submit_mode INTEGER NOT NULL DEFAULT 0 CHECK (submit_mode IN (0, 1, 2, 3)) -- 2 authorisation form, 3 on-site register form
+      );
+
+      CREATE TABLE working_places (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        lat REAL NOT NULL, -- GCJ-02
+        lng REAL NOT NULL
+      );
+      CREATE INDEX working_places_by_company ON working_places(company_id);
+
+      CREATE TABLE employer_staff (
+        id INTEGER PRIMARY KEY,
+        hr_id INTEGER NOT NULL REFERENCES employers(hr_id) ON DELETE CASCADE,
+        idnumber TEXT NOT NULL,
+        realname TEXT NOT NULL,
+        mobile TEXT NOT NULL DEFAULT '',
+        type TEXT NOT NULL DEFAULT 'in' CHECK (type IN ('in', 'out')),
+        starttime TEXT NOT NULL DEFAULT '', -- YYYY-MM-DD
+        endtime TEXT NOT NULL DEFAULT '',
+        deptname TEXT NOT NULL DEFAULT '',
+        job TEXT NOT NULL DEFAULT '',
+        UNIQUE (hr_id, idnumber)
+      );
+
+      CREATE TABLE resignations (
+        id INTEGER PRIMARY KEY,
+        hr_id INTEGER NOT NULL REFERENCES employers(hr_id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE, -- NULL while an employer's registration waits for its person
+        source TEXT NOT NULL CHECK (source IN ('employer', 'apply', 'reg', 'auth')),
+        type TEXT NOT NULL DEFAULT 'in' CHECK (type IN ('in', 'out')),
+        realname TEXT NOT NULL DEFAULT '',
+        idnumber TEXT NOT NULL DEFAULT '',
+        mobile TEXT NOT NULL DEFAULT '',
+        starttime TEXT NOT NULL DEFAULT '',
+        endtime TEXT NOT NULL DEFAULT '',
+        deptname TEXT NOT NULL DEFAULT '',
+        job TEXT NOT NULL DEFAULT '',
+        job_content TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-1, 0, 1, 2)), -- rejected, in review, issued, waiting for the person's confirmation
+        reason TEXT NOT NULL DEFAULT '', -- why it was rejected
+        departure TEXT NOT NULL DEFAULT '', -- the certificate picture (a site path) once issued
+        created_at TEXT NOT NULL DEFAULT ${LOCAL_NOW},
+        updated_at TEXT NOT NULL DEFAULT ${LOCAL_NOW}
+      );
+      CREATE INDEX resignations_by_user ON resignations(user_id, created_at);
+      CREATE INDEX resignations_waiting ON resignations(hr_id, status);
+
+      CREATE TABLE resign_surveys (
+        id INTEGER PRIMARY KEY,
+        resign_id INTEGER NOT NULL UNIQUE REFERENCES resignations(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        leaves TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(leaves)), -- chosen reasons, in the order chosen
+        leaves_other TEXT NOT NULL DEFAULT '',
+        joblabels TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(joblabels)),
+        joblabels_other TEXT NOT NULL DEFAULT '',
+        ectocyst TEXT NOT NULL DEFAULT '', -- '1' accepts more offers, '0' does not, '2' does not mind
+        answered_at TEXT -- NULL until answered
+      );
+    `,
+    seed: seedResign,
   },
 ]

@@ -174,6 +174,12 @@ export class FakePlatform implements Platform {
   readonly permissions: Partial<Record<PermissionKind, PermissionAnswer>> = {}
   permissionSettingsOpened = 0
   saveFails = false
+  /** Downloads fail (the address cannot be fetched). */
+  downloadFails = false
+  /** What saving to the album tells the user, when the platform did something else. */
+  saveNote: string | undefined
+  /** How often the app's permission settings were opened. */
+  settingsOpened = 0
   shareFails = false
   payFails = false
   exited = 0
@@ -376,13 +382,19 @@ export class FakePlatform implements Platform {
 
   async downloadFile(url: string): Promise<string> {
     this.downloads.push(url)
+    if (this.downloadFails) throw new PlatformError('failed')
     return `local:${url}`
   }
 
-  async saveImageToAlbum(path: string): Promise<void> {
+  async saveImageToAlbum(path: string): Promise<string | void> {
     if (this.saveFails || this.permissions.album === 'refused') throw new PlatformError('denied')
     this.permissions.album = 'granted'
     this.savedImages.push(path)
+    return this.saveNote
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++
   }
 
   async permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer> {

@@ -3,6 +3,7 @@ import { invoiceCommands } from './invoices'
 import { licenceCommands } from './licence'
 import { orderCommands } from './orders'
 import { referralCommands } from './referral'
+import { resignCommands } from './resign'
 
 /** Every operator command; a domain adds its list here. */
 export const operatorCommands: readonly OperatorCommand[] = [
@@ -10,4 +11,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   ...orderCommands(),
   ...referralCommands,
   ...invoiceCommands,
+  ...resignCommands,
 ]

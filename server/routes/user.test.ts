@@ -17,7 +17,12 @@ describe('user information', () => {
   it('gives the demo user with the résumé summary', async () => {
     const { code, data } = await get('/api/v2/user/info', await login(t.app))
     expect(code).toBe(200)
-    expect(data.userInfo).toMatchObject({ mobile: '13800138000', realname: '陈思远', is_verify: 1, avatar: '' })
+    expect(data.userInfo).toMatchObject({
+      mobile: '13800138000',
+      realname: '陈思远',
+      is_verify: 1,
+      avatar: expect.any(String),
+    })
     expect(data.userProfile).toMatchObject({
       intent_city: '杭州市',
       timeline: '随时到岗',

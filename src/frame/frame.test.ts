@@ -3,19 +3,26 @@ import { openApp } from '../../test/harness'
 import { pages, type PageUrl } from '@/pages'
 
 describe('page stack', () => {
+  // Every page's chunk is loaded in turn: slow on a busy machine.
   it('every page of the table opens, with its title', async () => {
     // Pages whose own rules set another title once loaded.
     const retitled = new Set([
       'pages/message/detail',
       'pages/member/data/edit-education',
       'pages/member/data/edit-work',
+      'pages/member/leave/apply-leaveProve-register',
     ])
+    // Pages that restart at Home when opened without the query they need.
+    const queries: Record<string, string> = {
+      'pages/member/leave/check-info': '?hr_id=1',
+      'pages/member/leave/selective': '?hr_id=1',
+    }
     const app = await openApp('pages/contact/app-contact', {
       storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, avatar: 'a.png' } },
     })
     expect(pages).toHaveLength(75)
     for (const page of pages) {
-      await app.router.reLaunch(page.path as PageUrl)
+      await app.router.reLaunch((page.path + (queries[page.path] ?? '')) as PageUrl)
       await app.flush()
       expect(app.stack()[0]).toBe(page.path)
       const title = app.host.querySelector(`section.page[data-path="${page.path}"] .title-bar__title`)

@@ -265,8 +265,16 @@ export interface Platform {
   readFileBase64(path: string): Promise<string>
   /** Fetches a file to a local address (an object address in the browser). */
   downloadFile(url: string): Promise<string>
-  /** Saves a picture to the photo album (the browser downloads it); rejects when refused. */
-  saveImageToAlbum(path: string): Promise<void>
+  /**
+   * Saves a picture to the photo album; rejects when refused. Resolves with a note for the user when the
+   * picture went somewhere else (the browser has no album and downloads it).
+   */
+  saveImageToAlbum(path: string): Promise<string | void>
+  /**
+   * Opens the app's permission settings (location, album, camera); resolves once the user is back. The browser
+   * has none of its own and tells the user where the site's permissions are.
+   */
+  openAppSettings(): Promise<void>
   /** A drawing surface on a page's canvas, or off screen (composing a picture to export). */
   createSurface(options: SurfaceOptions): Promise<DrawingSurface>
   /** What the user answered so far to the app's question for a permission (the app's permission settings). */

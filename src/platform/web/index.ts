@@ -39,6 +39,7 @@ const media = piece(() => import('./media'))
 const canvas = piece(() => import('./canvas'))
 const placeChooser = piece(() => import('./placeChooser'))
 const permissions = piece(() => import('./permissions'))
+const settingsPage = piece(() => import('./settings'))
 
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
@@ -190,6 +191,13 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     createSurface: async (options) => (await canvas()).createSurface(options),
     permissionAnswer: async (kind) => (await permissions()).permissionAnswer(kind),
     openPermissionSettings: async () => (await permissions()).openPermissionSettings(),
+    openAppSettings: async () =>
+      (await settingsPage()).openAppSettings((options) =>
+        widgets().then(
+          (w) => w.modalWidget(options),
+          () => modalFallback(options),
+        ),
+      ),
     hideStartScreen: () => document.getElementById('splash')?.remove(),
     onAppHide: (handler) =>
       document.addEventListener('visibilitychange', () => {

@@ -52,8 +52,10 @@ export async function downloadFile(url: string): Promise<string> {
   return URL.createObjectURL(await response.blob())
 }
 
-/** A browser has no album: the picture is downloaded. */
-export async function saveImageToAlbum(path: string): Promise<void> {
+export const DOWNLOADED_NOTE = '图片已下载到浏览器的下载文件夹'
+
+/** A browser has no album: the picture is downloaded, and the user is told where it went. */
+export async function saveImageToAlbum(path: string): Promise<string> {
   const local = path.startsWith('blob:') || path.startsWith('data:') ? path : await downloadFile(path)
   const link = document.createElement('a')
   link.href = local
@@ -61,4 +63,5 @@ export async function saveImageToAlbum(path: string): Promise<void> {
   document.body.appendChild(link)
   link.click()
   link.remove()
+  return DOWNLOADED_NOTE
 }
