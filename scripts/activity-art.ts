@@ -3,13 +3,10 @@
 // Chromium, and the invitation codes of the demo users.
 //   npx tsx scripts/activity-art.ts            (codes point at http://127.0.0.1:8080)
 //   PUBLIC_URL=https://example.org npx tsx scripts/activity-art.ts
-// No QR encoder is a dependency of the project yet: the codes are drawn with the encoder that ships
-// inside npm itself (qrcode-terminal's vendored QRCode), found through `npm root -g`.
-import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import QRCode from 'qrcode'
 import { openDatabase } from '../server/db'
 import { DEMO_MOBILE } from '../server/seed/accounts'
 import { INCOMPLETE_MOBILE } from '../server/seed/records'
@@ -230,18 +227,12 @@ function puzzlePicture(index: number): string {
   </div>`
 }
 
-/** The modules of a QR code of `text` (error correction M), with the encoder npm ships. */
+/** The modules of a QR code of `text` (error correction M). */
 function qrModules(text: string): boolean[][] {
-  const root = execSync('npm root -g').toString().trim()
-  const vendor = join(root, 'npm/node_modules/qrcode-terminal/vendor/QRCode')
-  const require = createRequire(import.meta.url)
-  const QRCode = require(join(vendor, 'index.js'))
-  const level = require(join(vendor, 'QRErrorCorrectLevel.js'))
-  const code = new QRCode(-1, level.M)
-  code.addData(text)
-  code.make()
-  const count: number = code.getModuleCount()
-  return Array.from({ length: count }, (_, row) => Array.from({ length: count }, (_, col) => code.isDark(row, col)))
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  return Array.from({ length: modules.size }, (_, row) =>
+    Array.from({ length: modules.size }, (_, col) => !!modules.get(row, col)),
+  )
 }
 
 function qrPicture(text: string): string {
