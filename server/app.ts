@@ -153,9 +153,9 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
       preCompressed: true,
       setHeaders: (reply, sent) => {
         const path = sent.replace(/\.(br|gz)$/, '')
-        if (path.endsWith('.html')) {
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) {
           reply.header('Content-Security-Policy', policy)
-          // The page names the chunks of this version: it is asked for again on every start.
+          // The page and the service worker name the chunks of this version: asked for again on every start.
           reply.header('Cache-Control', 'no-cache')
         }
         // Built chunks carry their content hash in their name.
