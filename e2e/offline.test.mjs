@@ -18,7 +18,7 @@ let context
 
 before(async () => {
   server = await startServer({ CLIENT_DIR: clientDir })
-  ;({ browser, context } = await openBrowser())
+  ;({ browser, context } = await openBrowser({ serviceWorkers: 'allow' }))
 })
 
 after(async () => {
