@@ -5,7 +5,18 @@ import { join } from 'node:path'
 
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1])
+// The entry: the module script and the stylesheets the page links; the first screen's preloads are listed apart.
+const LIMIT_KB = 60
+const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0])
+const fileOf = (tag) => tag.match(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/)?.[1]
+const refs = tags
+  .filter((tag) => tag.startsWith('<script') || /rel="stylesheet"/.test(tag))
+  .map(fileOf)
+  .filter(Boolean)
+const preloads = tags
+  .filter((tag) => /rel="(?:modulepreload|preload)"/.test(tag))
+  .map(fileOf)
+  .filter(Boolean)
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 
@@ -16,10 +27,18 @@ for (const file of refs) {
   total += size
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)}`)
 }
-console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)}  (limit 110 KB)`)
+console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)}  (limit ${LIMIT_KB} KB)`)
+let preloaded = 0
+console.log('\nPreloaded with it for the first page:')
+for (const file of preloads) {
+  const size = gz(file)
+  preloaded += size
+  console.log(`  ${file.padEnd(48)} ${kb(size).padStart(10)}`)
+}
+console.log(`  ${'total'.padEnd(48)} ${kb(preloaded).padStart(10)}`)
 
 const chunks = readdirSync(join(dist, 'assets')).filter(
-  (name) => name.endsWith('.js') && !refs.includes('assets/' + name),
+  (name) => name.endsWith('.js') && !refs.includes('assets/' + name) && !preloads.includes('assets/' + name),
 )
 const pageChunks = chunks.map((name) => ({
   name,
@@ -29,7 +48,7 @@ const pageChunks = chunks.map((name) => ({
 pageChunks.sort((a, b) => b.size - a.size)
 console.log(`\nLazy chunks: ${pageChunks.length}; largest:`)
 for (const chunk of pageChunks.slice(0, 8)) console.log(`  ${chunk.name.padEnd(48)} ${kb(chunk.size).padStart(10)}`)
-if (total > 110 * 1024) {
-  console.error('\nEntry is over 110 KB gzip')
+if (total > LIMIT_KB * 1024) {
+  console.error(`\nEntry is over ${LIMIT_KB} KB gzip`)
   process.exitCode = 1
 }

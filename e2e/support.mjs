@@ -59,7 +59,8 @@ export async function startServer(env = {}) {
   return { origin, dbFile, log: () => log, stop: () => child.kill() }
 }
 
-export async function openBrowser() {
+/** `options` go to the first context (see `phoneContext`). */
+export async function openBrowser(options = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -71,17 +72,23 @@ export async function openBrowser() {
       '--disable-sync',
     ],
   })
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, options)
   return { browser, context }
 }
 
-/** A fresh phone-sized context: its own storage and its own HTTP cache. */
-export function phoneContext(browser) {
+/**
+ * A fresh phone-sized context: its own storage and its own HTTP cache. The app's service worker is
+ * kept out unless `options.serviceWorkers` is 'allow', so that what a test does to the network
+ * (routes, faults) reaches the page's requests rather than the worker's kept copies.
+ */
+export function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: 'block',
+    ...options,
   })
 }

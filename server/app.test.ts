@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { DEMO_MOBILE } from './seed/accounts'
@@ -197,6 +198,47 @@ describe('answer headers', () => {
       const chunk = await app.inject({ url: '/assets/index-abc123.js' })
       expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable')
       expect(chunk.headers['content-security-policy']).toBeUndefined()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('sends the compressed copy the browser accepts, with the same headers as the plain file', async () => {
+    const clientDir = join(t.dir, 'built')
+    mkdirSync(join(clientDir, 'assets'), { recursive: true })
+    const html = '<!doctype html><title>Quorvik数字</title>'
+    writeFileSync(join(clientDir, 'index.html'), html)
+    writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(html))
+    writeFileSync(join(clientDir, 'index.html.gz'), gzipSync(html))
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'export {}')
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('export {}'))
+    const app = buildApp({ dbFile: ':memory:', uploadDir: t.uploadDir, clientDir })
+    try {
+      const cases = [
+        { url: '/', accept: 'gzip, deflate, br', encoding: 'br' },
+        { url: '/index.html', accept: 'gzip', encoding: 'gzip' },
+        { url: '/', accept: undefined, encoding: undefined },
+      ]
+      for (const { url, accept, encoding } of cases) {
+        const page = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} })
+        expect(page.headers['content-encoding']).toBe(encoding)
+        expect(page.headers['content-type']).toContain('text/html')
+        expect(page.headers['cache-control']).toBe('no-cache')
+        expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(page.rawPayload)
+            : encoding
+              ? gunzipSync(page.rawPayload)
+              : page.rawPayload
+        expect(body.toString()).toBe(html)
+      }
+      // Only a .gz copy of the chunk: a browser that prefers brotli gets that one.
+      const chunk = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(chunk.headers['content-encoding']).toBe('gzip')
+      expect(chunk.headers['content-type']).toContain('javascript')
+      expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(chunk.headers.vary).toContain('accept-encoding')
     } finally {
       await app.close()
     }

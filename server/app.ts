@@ -165,8 +165,15 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
       root: clientDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', policy)
+      // The build writes a .br and a .gz beside each text file: the smaller one the browser takes is sent.
+      preCompressed: true,
+      setHeaders: (reply, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, '')
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) {
+          reply.header('Content-Security-Policy', policy)
+          // The page and the service worker name the chunks of this version: asked for again on every start.
+          reply.header('Cache-Control', 'no-cache')
+        }
         // Built chunks carry their content hash in their name.
         else if (path.startsWith(assets)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
       },

@@ -5,6 +5,8 @@ import { createWebPlatform } from './platform/web'
 import { start } from './platform/router'
 import { installApp } from './frame/install'
 import { config } from './https/config'
+import { registerAppWorker } from './serviceWorker'
+import { useStore } from './store'
 
 // The settings are read when used: their default host is the platform's own origin.
 const web = createWebPlatform(config)
@@ -15,4 +17,5 @@ void start(location.hash).finally(() => {
   web.hideStartScreen()
   // The widgets come once the first screen is up, so that the messages of a lost network can show.
   web.preloadWidgets()
+  void registerAppWorker(() => useStore().setAppUpdate(true))
 })
