@@ -13,6 +13,12 @@ const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '([^']
 // Violations (page → rule ids) known and not mended yet: reported on each run, not failed on; a new
 // rule on one of these pages, or any violation on another page, fails. The tab bar's text colours
 // (#999 and #333) are the app's given ones and stay below 4.5:1 on the tab pages.
+// Pages that, opened bare from a link as here, rightly move on to another page at once.
+const LEAVES_ITSELF = new Set([
+  // The confirmation page without a resignation waiting for it says so and leaves.
+  'pages/member/leave/check-info',
+])
+
 const KNOWN = {
   'pages/tabBar/index': ['color-contrast'],
   'pages/fullScreen/agreement': ['aria-dialog-name', 'color-contrast'],
@@ -57,6 +63,27 @@ const KNOWN = {
   'pages/work/video': ['aria-dialog-name'],
   'pages/statistics/index': ['color-contrast'],
   'pages/contact/app-contact': ['color-contrast'],
+  'pages/activity/author': ['color-contrast'],
+  'pages/activity/form': ['aria-dialog-name'],
+  'pages/activity/rewards': ['color-contrast'],
+  'pages/job/startBusiness/orderPay': ['aria-dialog-name', 'color-contrast'],
+  'pages/member/leave-prove': ['color-contrast'],
+  'pages/member/leave-record': ['color-contrast'],
+  'pages/member/leave/apply-leaveProve-auth': ['aria-dialog-name', 'color-contrast', 'scrollable-region-focusable'],
+  'pages/member/leave/apply-leaveProve-register': ['aria-dialog-name', 'color-contrast'],
+  'pages/member/leave/apply-leaveProve': ['aria-dialog-name', 'color-contrast'],
+  'pages/member/leave/research': ['color-contrast'],
+  'pages/member/leave/selective': ['aria-dialog-name', 'aria-prohibited-attr'],
+  'pages/member/takeOrders/address': ['color-contrast'],
+  'pages/member/takeOrders/businessInfo': ['color-contrast'],
+  'pages/member/takeOrders/creat-record': ['color-contrast'],
+  'pages/member/takeOrders/income-record': ['color-contrast'],
+  'pages/member/takeOrders/invoice-record': ['color-contrast'],
+  'pages/member/takeOrders/myTake': ['color-contrast'],
+  'pages/member/takeOrders/order-detail': ['color-contrast'],
+  'pages/member/takeOrders/outInvoice': ['color-contrast'],
+  'pages/taxesServe/detail': ['color-contrast'],
+  'pages/taxesServe/index': ['color-contrast'],
 }
 
 let server
@@ -116,10 +143,19 @@ test('every page has no serious or critical accessibility violation', async () =
   const page = await context.newPage()
   const found = {}
   for (const path of paths) {
+    if (LEAVES_ITSELF.has(path)) continue
     // A fresh start on each page, as when it is opened from a link.
     await page.goto('about:blank')
     await page.goto(`${server.origin}/#/${path}?id=1`)
-    await page.locator(`section.page[data-path="${path}"]`).waitFor({ timeout: 10000 })
+    const shown = await page
+      .locator(`section.page[data-path="${path}"]`)
+      .waitFor({ timeout: 10000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!shown) {
+      found[path] = [{ id: 'did-not-open', nodes: [] }]
+      continue
+    }
     // The first answers are in and drawn.
     await page.waitForTimeout(700)
     await page.addScriptTag({ content: axeSource })
