@@ -69,7 +69,7 @@ const KNOWN = {
   'pages/job/startBusiness/orderPay': ['aria-dialog-name', 'color-contrast'],
   'pages/member/leave-prove': ['color-contrast'],
   'pages/member/leave-record': ['color-contrast'],
-  'pages/member/leave/apply-leaveProve-auth': ['aria-dialog-name', 'color-contrast', 'scrollable-region-focusable'],
+  'pages/member/leave/apply-leaveProve-auth': ['aria-dialog-name', 'color-contrast'],
   'pages/member/leave/apply-leaveProve-register': ['aria-dialog-name', 'color-contrast'],
   'pages/member/leave/apply-leaveProve': ['aria-dialog-name', 'color-contrast'],
   'pages/member/leave/research': ['color-contrast'],
