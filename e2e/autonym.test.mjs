@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -30,19 +30,7 @@ const settled = (page) =>
   )
 const stored = (page, key) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
 
-/** Logs a number in on the login page, as a new user would. */
-async function logIn(page, phone) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = topPage(page, 'pages/author/login')
-  await login.locator('input.phone').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await page.waitForFunction(() => location.hash === '#/pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logIn = (page, phone) => logInByCode(page, server.origin, phone)
 
 /** Taps a tile, picks the album in the sheet and hands the file to the browser's file chooser. */
 async function choosePhoto(page, tile, file) {

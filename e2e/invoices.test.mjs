@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, startServer, logInByCode } from './support.mjs'
 
 const axeSource = createRequire(import.meta.url)('axe-core').source
 
@@ -32,18 +32,7 @@ function withDb(work) {
   }
 }
 
-async function logIn(page, phone) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logIn = (page, phone) => logInByCode(page, server.origin, phone)
 
 async function mouseStroke(page, points) {
   await page.mouse.move(...points[0])

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -58,18 +58,7 @@ function operator(...args) {
   return run.stdout
 }
 
-async function logIn(page, phone) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logIn = (page, phone) => logInByCode(page, server.origin, phone)
 
 async function verifyWithTheDemoCard(page) {
   const autonym = top(page)

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -29,18 +29,7 @@ const top = (page) => page.locator('section.page:visible')
 const waitForPath = (page, path) => page.waitForFunction((want) => location.hash.startsWith('#/' + want), path)
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-async function logInWithTheDemoNumber(page) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill('13800138000')
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logInWithTheDemoNumber = (page) => logInByCode(page, server.origin, '13800138000')
 
 /** Controls and pictures without a name, as a screen reader meets them on the page shown. */
 async function unnamed(page) {

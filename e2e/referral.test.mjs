@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
-import { openBrowser, phoneContext, startServer } from './support.mjs'
+import { openBrowser, phoneContext, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -21,18 +21,7 @@ after(async () => {
 const top = (page) => page.locator('section.page:visible')
 const waitForPath = (page, path) => page.waitForFunction((want) => location.hash.startsWith('#/' + want), path)
 
-async function logIn(page, phone) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logIn = (page, phone) => logInByCode(page, server.origin, phone)
 
 /** From the Mine tab, once it has stored the agency-agreement state, to the sharing hub. */
 async function openHub(page) {

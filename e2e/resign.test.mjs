@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
-import { chromiumPath, openBrowser, phoneContext, startServer } from './support.mjs'
+import { chromiumPath, openBrowser, phoneContext, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -27,18 +27,7 @@ const waitForPath = (page, path) => page.waitForFunction((want) => location.hash
 /** What the demo employer's QR code carries (server/public/static/images/resign/qr-101.png). */
 const EMPLOYER_LINK = 'http://localhost:8080/#/pages/member/leave/selective?hr_id=101'
 
-async function logInWithTheDemoNumber(page) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill('13800138000')
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logInWithTheDemoNumber = (page) => logInByCode(page, server.origin, '13800138000')
 
 function operator(...args) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/operator.ts', ...args], {

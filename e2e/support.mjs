@@ -92,3 +92,17 @@ export function phoneContext(browser, options = {}) {
     ...options,
   })
 }
+
+/** Logs a number in on the login page as a person would (the demo SMS code), and waits for Home. */
+export async function logInByCode(page, origin, phone) {
+  await page.goto(origin + '/#/pages/author/login')
+  const login = page.locator('section.page[data-path="pages/author/login"]')
+  await login.locator('input.phone').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
+  await login.locator('input.code').fill('123456')
+  await login.locator('input.agree__box').check()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/tabBar/index'))
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
+}

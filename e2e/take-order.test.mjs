@@ -3,7 +3,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer } from './support.mjs'
+import { openBrowser, startServer, logInByCode } from './support.mjs'
 
 let server
 let browser
@@ -23,18 +23,7 @@ const DEMO_CARDS = 'server/public/static/images/demo-id/'
 const top = (page) => page.locator('section.page:visible')
 const waitForPath = (page, path) => page.waitForFunction((want) => location.hash.startsWith('#/' + want), path)
 
-async function logIn(page, phone) {
-  await page.goto(server.origin + '/#/pages/author/login')
-  const login = top(page)
-  await login.locator('input.phone').fill(phone)
-  await login.getByRole('button', { name: '获取验证码' }).click()
-  await login.getByRole('button', { name: '59s后重新获取' }).waitFor()
-  await login.locator('input.code').fill('123456')
-  await login.locator('input.agree__box').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await waitForPath(page, 'pages/tabBar/index')
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').isLogin === true)
-}
+const logIn = (page, phone) => logInByCode(page, server.origin, phone)
 
 async function choosePhoto(page, tile, file) {
   await top(page).getByRole('button', { name: tile }).click()
