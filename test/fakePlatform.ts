@@ -172,7 +172,6 @@ export class FakePlatform implements Platform {
   exportFails = false
   /** The user's answers to the app's permission questions; saving asks for the album when it was never asked. */
   readonly permissions: Partial<Record<PermissionKind, PermissionAnswer>> = {}
-  permissionSettingsOpened = 0
   saveFails = false
   /** Downloads fail (the address cannot be fetched). */
   downloadFails = false
@@ -399,10 +398,6 @@ export class FakePlatform implements Platform {
 
   async permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer> {
     return this.permissions[kind] ?? 'unasked'
-  }
-
-  async openPermissionSettings(): Promise<void> {
-    this.permissionSettingsOpened++
   }
 
   async createSurface(options: SurfaceOptions): Promise<FakeSurface> {

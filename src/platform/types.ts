@@ -279,8 +279,6 @@ export interface Platform {
   createSurface(options: SurfaceOptions): Promise<DrawingSurface>
   /** What the user answered so far to the app's question for a permission (the app's permission settings). */
   permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer>
-  /** Opens the app's permission settings; resolves with a note for the user where the platform cannot open them. */
-  openPermissionSettings(): Promise<string | void>
 
   /** Removes the start screen once the first page has rendered. */
   hideStartScreen(): void

@@ -218,7 +218,7 @@ describe('saving the poster', () => {
     ])
     dialog.answer(true)
     await app.flush()
-    expect(app.platform.permissionSettingsOpened).toBe(1)
+    expect(app.platform.settingsOpened).toBe(1)
   })
 
   it('says so when the album takes nothing', async () => {

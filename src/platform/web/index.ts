@@ -190,7 +190,6 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
     saveImageToAlbum: async (path) => (await media()).saveImageToAlbum(path),
     createSurface: async (options) => (await canvas()).createSurface(options),
     permissionAnswer: async (kind) => (await permissions()).permissionAnswer(kind),
-    openPermissionSettings: async () => (await permissions()).openPermissionSettings(),
     openAppSettings: async () =>
       (await settingsPage()).openAppSettings((options) =>
         widgets().then(

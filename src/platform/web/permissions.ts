@@ -14,8 +14,3 @@ export async function permissionAnswer(kind: PermissionKind): Promise<Permission
     return 'unasked'
   }
 }
-
-/** A page cannot open the browser's settings: the user is told where to find them. */
-export async function openPermissionSettings(): Promise<string> {
-  return '请在浏览器的网站设置中允许本网站使用该权限'
-}
