@@ -253,6 +253,14 @@ describe('personal data', () => {
     expect((await profileOf(token)).userInfo.avatar).toBe(url)
   })
 
+  it('gives the stored picture as a full address and keeps it when it comes back so', async () => {
+    const token = await login(t.app)
+    const { avatar } = (await profileOf(token)).userInfo
+    expect(avatar).toMatch(/^https?:\/\/[^/]+\/static\/images\/avatar\/siyuan\.png$/)
+    expect((await post('/api/v2/user/update_info', token, { ...PERSON, avatar })).code).toBe(200)
+    expect((await profileOf(token)).userInfo.avatar).toBe(avatar)
+  })
+
   it('binds a number to a record without one only with the code sent to it', async () => {
     const userId = Number(
       t.app.db.prepare("INSERT INTO users (mobile, nickname) VALUES ('', '微信用户')").run().lastInsertRowid,

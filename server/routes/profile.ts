@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { publicAddress } from '../config'
 import type { UserRow } from '../db'
 import { fail, ok, withUser, wqFail, wqOk } from '../envelope'
 import { isDate, isIdNumber, localDate } from '../idcards'
@@ -373,7 +374,8 @@ export default async function profileRoutes(app: FastifyInstance) {
       const given = paramsOf(req, personParams)
       const person = {
         id: user.id,
-        avatar: given.avatar || user.avatar,
+        // The stored picture comes back as the full address the user information gave.
+        avatar: !given.avatar || given.avatar === publicAddress(config, user.avatar) ? user.avatar : given.avatar,
         mobile: user.mobile,
         nation: given.nation,
         political: given.political,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { publicAddress } from '../config'
+import { type AppConfig, publicAddress } from '../config'
 import type { UserRow } from '../db'
 import { fail, ok, withUser, wqOk } from '../envelope'
 import { fields, id, paramsOf, text } from '../params'
@@ -15,7 +15,7 @@ const emptyProfile = {
   ectocyst: 2,
 }
 
-function userInfoOf(user: UserRow) {
+function userInfoOf(user: UserRow, config: AppConfig) {
   return {
     id: user.id,
     mobile: user.mobile,
@@ -24,7 +24,7 @@ function userInfoOf(user: UserRow) {
     idcard: user.idcard,
     is_verify: user.is_verify,
     idcard_verify: user.is_verify,
-    avatar: user.avatar,
+    avatar: user.avatar ? publicAddress(config, user.avatar) : '',
     gender: user.gender,
     birthday: user.birthday,
     nation: user.nation,
@@ -81,7 +81,7 @@ export default async function userRoutes(app: FastifyInstance) {
     { schema: { querystring: noParams } },
     withUser((_req, user) =>
       ok({
-        userInfo: userInfoOf(user),
+        userInfo: userInfoOf(user, app.config),
         userProfile: { ...emptyProfile, ...(JSON.parse(user.profile) as Partial<typeof emptyProfile>) },
       }),
     ),
