@@ -4,35 +4,12 @@ import type { UserRow } from '../db'
 import { fail, ok, paged, pageWindow, withUser, wqFail, wqOk } from '../envelope'
 import { fields, id, page, paramsOf, text } from '../params'
 import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resignations'
+// The survey's options, and how many a question takes, are the pages' own: a choice outside them is refused.
+import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-/** The survey's options; a choice outside them is refused. */
-export const LEAVE_REASONS = [
-  '薪资水平',
-  '配套福利',
-  '管理文化',
-  '地理位置',
-  '能力成长',
-  '工作环境',
-  '公司发展',
-  '作息时间',
-  '回乡就业',
-]
-export const JOB_EXPECTATIONS = [
-  '薪资水平',
-  '配套福利',
-  '管理文化',
-  '地理位置',
-  '能力成长',
-  '工作环境',
-  '公司发展',
-  '回乡就业',
-  '作息时间',
-]
-const MAX_CHOICES = 3
 
 const identityText = (type: string) => (type === 'out' ? '外聘/外包' : '正式员工')
 
