@@ -191,7 +191,7 @@ test('the invoice, address, agreement and tax pages name every control', async (
     ['pages/member/takeOrders/invoice-record', '[data-testid="invoice"]'],
     ['pages/member/takeOrders/outInvoice?invoice_id=2&type=detail', '.invoice__card'],
     ['pages/member/takeOrders/address', '.address__form'],
-    ['pages/member/takeOrders/platform-agr', '.entrust'],
+    ['pages/member/takeOrders/platform-agr', '.entrustment'],
     ['pages/member/takeOrders/Agencyagreement', '.agency__picture'],
     ['pages/taxesServe/index', '[data-testid="batch"]'],
     ['pages/taxesServe/detail?id=2', '.card'],

@@ -40,7 +40,7 @@ describe('the platform agreement', () => {
     expect(text).toContain('甲方具体委托乙方的事项和代理权限包括：')
     expect(text).toContain('9、委托有效期限：2024年05月10日 至 2027年05月09日')
     expect(app.find('img[alt="签名"]').getAttribute('src')).toBe(VIEW.agreement)
-    expect(app.find('img[alt="盖章"]').getAttribute('src')).toBe('http://app.test/static/images/agreement/seal.png')
+    expect(app.find('img[alt="乙方印章"]').getAttribute('src')).toBe('http://app.test/static/images/agreement/seal.png')
     expect(app.element()!.querySelector('.platform-agreement button')).toBeNull()
   })
 
