@@ -1,5 +1,7 @@
-import { request } from '@/https/request'
-import { isOk, listOf } from '@/utils/answer'
+import { request, tip, toast, type RequestOptions } from '@/https/request'
+import { usePageTimers } from '@/composables/pageTimers'
+import { isOk, listOf, messageOf } from '@/utils/answer'
+import { pageBack } from '@/utils/navigation'
 import { dottedDates } from '@/utils/dates'
 import type { EducationEntry, WorkEntry } from '@/types/profile'
 
@@ -24,4 +26,26 @@ export async function requestEducationList(): Promise<EducationEntry[] | undefin
     )
     return { ...entry, start_time_text, end_time_text }
   })
+}
+
+/**
+ * What the education and work editors do with an entry: save it or, once the user confirms, delete
+ * it; either way the editor goes back after the answer's toast.
+ */
+export function useEntryEditor() {
+  const { afterToast } = usePageTimers()
+  async function send(options: RequestOptions, done: string): Promise<void> {
+    const answer: unknown = await request({ ...options, shake: true })
+    if (isOk(answer)) afterToast(messageOf(answer) || done, () => pageBack())
+  }
+  return {
+    /** The first refusal of the form's checks, or the entry sent as it stands. */
+    save(url: string, entry: Record<string, unknown>, refusal: string | false): Promise<void> {
+      if (refusal) return Promise.resolve(toast(refusal))
+      return send({ url, data: entry }, '保存成功')
+    },
+    remove(options: RequestOptions): void {
+      tip('提示', '您确定删除吗', () => send(options, '删除成功'), true)
+    },
+  }
 }
