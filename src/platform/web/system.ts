@@ -72,5 +72,12 @@ export async function openCustomerService(address: string, ask: Ask): Promise<vo
 }
 
 export function previewImage(urls: string[], current?: string): void {
-  showImagePreview({ images: urls, startPosition: Math.max(0, current ? urls.indexOf(current) : 0), closeable: true })
+  // The preview's own name, given to its popup (which the kit leaves unnamed).
+  const name: Record<string, string> = { 'aria-label': '图片预览' }
+  showImagePreview({
+    images: urls,
+    startPosition: Math.max(0, current ? urls.indexOf(current) : 0),
+    closeable: true,
+    ...name,
+  })
 }

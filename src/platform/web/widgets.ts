@@ -10,6 +10,10 @@ allowMultipleToast(true)
 let message: ToastWrapperInstance | undefined
 let loading: ToastWrapperInstance | undefined
 
+// A toast is a status message read out when it appears, not a dialog to be named: the kit's popup role
+// gives way to these attributes, which reach its element.
+const statusRole: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
+
 export function toastWidget(options: ToastOptions): void {
   message?.close()
   message = showToast({
@@ -17,6 +21,7 @@ export function toastWidget(options: ToastOptions): void {
     duration: options.duration,
     forbidClick: false,
     wordBreak: 'break-word',
+    ...statusRole,
   })
 }
 
@@ -27,7 +32,13 @@ export function hideToastWidget(): void {
 
 export function loadingWidget(options: { title: string; mask: boolean }): void {
   loading?.close()
-  loading = showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0, overlay: false })
+  loading = showLoadingToast({
+    message: options.title,
+    forbidClick: options.mask,
+    duration: 0,
+    overlay: false,
+    ...statusRole,
+  })
 }
 
 export function hideLoadingWidget(): void {
@@ -43,10 +54,16 @@ export function modalWidget(options: ModalOptions): Promise<{ confirm: boolean }
     confirmButtonColor: options.confirmColor,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    // The kit points `aria-labelledby` at the title text itself, which names nothing.
+    ...dialogName(options.title || options.content),
   }).then(
     () => ({ confirm: true }),
     () => ({ confirm: false }),
   )
+}
+
+function dialogName(name: string): Record<string, string | null> {
+  return { 'aria-label': name || '提示', 'aria-labelledby': null }
 }
 
 export function actionSheetWidget(items: string[]): Promise<number> {
@@ -62,6 +79,7 @@ export function actionSheetWidget(items: string[]): Promise<number> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          'aria-label': '请选择',
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
