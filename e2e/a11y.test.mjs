@@ -41,6 +41,47 @@ const GIVEN_COLOURS = [
   { fg: '#a7d5ff', within: '.status__hint' },
 ]
 
+/**
+ * The page's serious and critical violations, leaving out text in the given colours where they belong
+ * and, for a rule named in `kitMarkup`, nodes inside the selector given for it.
+ */
+async function check(page, kitMarkup = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(
+    async ([given, kitMarkup]) => {
+      const result = await window.axe.run(document, { resultTypes: ['violations'] })
+      const allowed = (node) => {
+        const data = node.any[0]?.data
+        const element = document.querySelector(node.target.join(' '))
+        if (!data || !element) return false
+        return given.some(
+          (pair) =>
+            pair.fg === data.fgColor?.toLowerCase() &&
+            (!pair.bg || pair.bg === data.bgColor?.toLowerCase()) &&
+            element.closest(pair.within),
+        )
+      }
+      return result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          id: violation.id,
+          nodes: violation.nodes
+            .filter((node) => violation.id !== 'color-contrast' || !allowed(node))
+            .filter(
+              (node) => !document.querySelector(node.target.join(' '))?.closest(kitMarkup[violation.id] ?? ':not(*)'),
+            )
+            .map((node) => {
+              const data = violation.id === 'color-contrast' ? node.any[0]?.data : undefined
+              const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''
+              return node.target.join(' ') + colours
+            }),
+        }))
+        .filter((violation) => violation.nodes.length)
+    },
+    [GIVEN_COLOURS, kitMarkup],
+  )
+}
+
 let server
 let browser
 let context
@@ -113,34 +154,7 @@ test('every page has no serious or critical accessibility violation', async () =
     }
     // The first answers are in and drawn.
     await page.waitForTimeout(700)
-    await page.addScriptTag({ content: axeSource })
-    const violations = await page.evaluate(async (given) => {
-      const result = await window.axe.run(document, { resultTypes: ['violations'] })
-      const allowed = (node) => {
-        const data = node.any[0]?.data
-        const element = document.querySelector(node.target.join(' '))
-        if (!data || !element) return false
-        return given.some(
-          (pair) =>
-            pair.fg === data.fgColor?.toLowerCase() &&
-            (!pair.bg || pair.bg === data.bgColor?.toLowerCase()) &&
-            element.closest(pair.within),
-        )
-      }
-      return result.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          id: violation.id,
-          nodes: violation.nodes
-            .filter((node) => violation.id !== 'color-contrast' || !allowed(node))
-            .map((node) => {
-              const data = violation.id === 'color-contrast' ? node.any[0]?.data : undefined
-              const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''
-              return node.target.join(' ') + colours
-            }),
-        }))
-        .filter((violation) => violation.nodes.length)
-    }, GIVEN_COLOURS)
+    const violations = await check(page)
     if (violations.length) found[path] = violations
   }
   await page.close()
@@ -149,4 +163,52 @@ test('every page has no serious or critical accessibility violation', async () =
     violations.map((violation) => `${path}: ${violation.id} at ${violation.nodes.slice(0, 6).join(', ')}`),
   )
   assert.deepEqual(unexpected, [])
+})
+
+test('the popups, dialogs, sheets and toasts the app opens are named and pass', async () => {
+  const page = await context.newPage()
+  const open = async (path) => {
+    await page.goto('about:blank')
+    await page.goto(`${server.origin}/#/${path}`)
+    const section = page.locator(`section.page[data-path="${path.split('?')[0]}"]`)
+    await section.waitFor()
+    await page.waitForTimeout(700)
+    return section
+  }
+  const popup = (role, name) => page.getByRole(role, { name }).last()
+  const problems = {}
+  const record = async (what, shown) => {
+    await shown.waitFor({ timeout: 5000 })
+    await page.waitForTimeout(400)
+    // The pickers' wheels are lists of buttons, as the widget kit draws them.
+    const violations = await check(page, { list: '.van-picker-column' })
+    if (violations.length) problems[what] = violations
+  }
+
+  // a picker in a popup
+  let section = await open('pages/member/intention')
+  await section.getByTestId('salary-row').click()
+  await record('salary picker', popup('dialog', '意向薪资'))
+
+  // the action sheet of the photo choice, and a toast
+  section = await open('pages/member/takeOrders/creat-record?id=1')
+  await section.getByRole('button', { name: '添加照片' }).click()
+  await record('photo source sheet', popup('dialog', '请选择'))
+  await page.getByRole('button', { name: '取消' }).last().click()
+  await page.waitForTimeout(500)
+  await section.getByRole('button', { name: '完 成' }).click()
+  await record('toast', page.getByRole('status').filter({ hasText: '请填写经营日志' }))
+
+  // a modal question
+  section = await open('pages/member/data/edit-work?id=1')
+  await section.getByRole('button', { name: '删除' }).click()
+  await record('delete question', popup('dialog', '提示'))
+
+  // the picture viewer
+  section = await open('pages/member/takeOrders/businessInfo')
+  await section.getByRole('button', { name: '查看营业执照' }).click()
+  await record('picture viewer', popup('dialog', '图片预览'))
+  await page.close()
+
+  assert.deepEqual(problems, {})
 })

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, showLoadingToast, showDialog, allowMultipleToast, ActionSheet } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import type { OverlayProps } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
@@ -66,6 +67,9 @@ function dialogName(name: string): Record<string, string | null> {
   return { 'aria-label': name || '提示', 'aria-labelledby': null }
 }
 
+// A tap on the sheet's overlay cancels it: the kit makes the overlay a button, this is its name.
+const sheetOverlay: Partial<OverlayProps> & Record<string, unknown> = { 'aria-label': '取消' }
+
 export function actionSheetWidget(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
@@ -80,6 +84,7 @@ export function actionSheetWidget(items: string[]): Promise<number> {
           cancelText: '取消',
           closeOnClickAction: true,
           'aria-label': '请选择',
+          overlayProps: sheetOverlay,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
