@@ -1,5 +1,6 @@
 // Every page of the app, opened as the logged-in demo user, checked with axe-core: no serious or
-// critical violation. Pages with known violations still to mend are listed below and reported.
+// critical violation. The only text allowed below 4.5:1 is in the colours the app's design fixes, each
+// where the design puts it.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
@@ -10,80 +11,75 @@ import { chromiumPath, startServer } from './support.mjs'
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1])
 
-// Violations (page → rule ids) known and not mended yet: reported on each run, not failed on; a new
-// rule on one of these pages, or any violation on another page, fails. The tab bar's text colours
-// (#999 and #333) are the app's given ones and stay below 4.5:1 on the tab pages.
 // Pages that, opened bare from a link as here, rightly move on to another page at once.
 const LEAVES_ITSELF = new Set([
   // The confirmation page without a resignation waiting for it says so and leaves.
   'pages/member/leave/check-info',
 ])
 
-const KNOWN = {
-  'pages/tabBar/index': ['color-contrast'],
-  'pages/fullScreen/agreement': ['aria-dialog-name', 'color-contrast'],
-  'pages/tabBar/work': ['color-contrast'],
-  'pages/tabBar/message': ['color-contrast'],
-  'pages/tabBar/job': ['color-contrast'],
-  'pages/tabBar/member': ['color-contrast'],
-  'pages/work/work-detail': ['color-contrast', 'scrollable-region-focusable'],
-  'pages/work/company-detail': ['aria-valid-attr-value', 'color-contrast', 'scrollable-region-focusable'],
-  'pages/member/data': ['color-contrast'],
-  'pages/index/news-detail': ['color-contrast'],
-  'pages/author/login': ['color-contrast'],
-  'pages/member/share/company': ['color-contrast'],
-  'pages/member/share/junior': ['color-contrast'],
-  'pages/member/share/index': ['color-contrast'],
-  'pages/member/share/income': ['color-contrast'],
-  'pages/member/share/withdraw': ['color-contrast'],
-  'pages/member/share/withdraw-details': ['color-contrast'],
-  'pages/author/register': ['color-contrast'],
-  'pages/member/data/edit-education': ['color-contrast'],
-  'pages/member/data/edit-work': ['color-contrast'],
-  'pages/member/data/edit-data': ['color-contrast'],
-  'pages/member/favorite': ['color-contrast'],
-  'pages/member/send-record': ['color-contrast'],
-  'pages/job/detail': ['color-contrast'],
-  'pages/job/autonym': ['color-contrast'],
-  'pages/job/startBusiness/from': ['color-contrast'],
-  'pages/member/takeOrders/index': ['color-contrast'],
-  'pages/siteSelection/index': ['color-contrast'],
-  'pages/member/interview': ['color-contrast'],
-  'pages/author/bind': ['color-contrast'],
-  'pages/contact/contact': ['color-contrast'],
-  'pages/member/share/income-list': ['color-contrast'],
-  'pages/member/data/edit-evaluate': ['color-contrast'],
-  'pages/job/filter': ['color-contrast'],
-  'pages/work/filter': ['color-contrast'],
-  'pages/member/intention': ['color-contrast'],
-  'pages/member/intentCity': ['color-contrast'],
-  'pages/index/news-list': ['color-contrast'],
-  'pages/member/perfect-information': ['color-contrast'],
-  'pages/job/receiving-agreement': ['aria-dialog-name', 'color-contrast'],
-  'pages/work/video': ['aria-dialog-name'],
-  'pages/statistics/index': ['color-contrast'],
-  'pages/contact/app-contact': ['color-contrast'],
-  'pages/activity/author': ['color-contrast'],
-  'pages/activity/form': ['aria-dialog-name'],
-  'pages/activity/rewards': ['color-contrast'],
-  'pages/job/startBusiness/orderPay': ['aria-dialog-name', 'color-contrast'],
-  'pages/member/leave-prove': ['color-contrast'],
-  'pages/member/leave-record': ['color-contrast'],
-  'pages/member/leave/apply-leaveProve-auth': ['aria-dialog-name', 'color-contrast'],
-  'pages/member/leave/apply-leaveProve-register': ['aria-dialog-name', 'color-contrast'],
-  'pages/member/leave/apply-leaveProve': ['aria-dialog-name', 'color-contrast'],
-  'pages/member/leave/research': ['color-contrast'],
-  'pages/member/leave/selective': ['aria-dialog-name', 'aria-prohibited-attr'],
-  'pages/member/takeOrders/address': ['color-contrast'],
-  'pages/member/takeOrders/businessInfo': ['color-contrast'],
-  'pages/member/takeOrders/creat-record': ['color-contrast'],
-  'pages/member/takeOrders/income-record': ['color-contrast'],
-  'pages/member/takeOrders/invoice-record': ['color-contrast'],
-  'pages/member/takeOrders/myTake': ['color-contrast'],
-  'pages/member/takeOrders/order-detail': ['color-contrast'],
-  'pages/member/takeOrders/outInvoice': ['color-contrast'],
-  'pages/taxesServe/detail': ['color-contrast'],
-  'pages/taxesServe/index': ['color-contrast'],
+// Colour pairs (text on ground) of the app's given design that stay below 4.5:1, each with the elements
+// it is allowed in (the node or one of its ancestors matches `within`). `bg` left out: any ground.
+const GIVEN_COLOURS = [
+  // the tab bar's text
+  { fg: '#999999', bg: '#ffffff', within: '.tab-bar' },
+  // white on the brand blue: the blue title bar, filled buttons, the withdrawal page's header under it
+  {
+    fg: '#ffffff',
+    bg: '#1890ff',
+    within: '.title-bar, button, [role="button"], [data-path="pages/member/share/withdraw"] .summary',
+  },
+  // the confirm button of the app's dialogs, in the brand blue or in the colour a page asks for
+  { fg: '#1890ff', within: '.van-dialog__confirm' },
+  { fg: '#dc3c46', within: '.van-dialog__confirm' },
+  // the hot city chosen in the city chooser
+  { fg: '#1890ff', within: '.city-select__chip--active' },
+  // the consent sheet's link to the agreement
+  { fg: '#1488f5', bg: '#ffffff', within: '.consent__link' },
+  // the amount paid on an order's card
+  { fg: '#ff3a3a', within: '.paid__amount' },
+  // the light blue hint of a tax batch's status panel, on the blue
+  { fg: '#a7d5ff', within: '.status__hint' },
+]
+
+/**
+ * The page's serious and critical violations, leaving out text in the given colours where they belong
+ * and, for a rule named in `kitMarkup`, nodes inside the selector given for it.
+ */
+async function check(page, kitMarkup = {}) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(
+    async ([given, kitMarkup]) => {
+      const result = await window.axe.run(document, { resultTypes: ['violations'] })
+      const allowed = (node) => {
+        const data = node.any[0]?.data
+        const element = document.querySelector(node.target.join(' '))
+        if (!data || !element) return false
+        return given.some(
+          (pair) =>
+            pair.fg === data.fgColor?.toLowerCase() &&
+            (!pair.bg || pair.bg === data.bgColor?.toLowerCase()) &&
+            element.closest(pair.within),
+        )
+      }
+      return result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          id: violation.id,
+          nodes: violation.nodes
+            .filter((node) => violation.id !== 'color-contrast' || !allowed(node))
+            .filter(
+              (node) => !document.querySelector(node.target.join(' '))?.closest(kitMarkup[violation.id] ?? ':not(*)'),
+            )
+            .map((node) => {
+              const data = violation.id === 'color-contrast' ? node.any[0]?.data : undefined
+              const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''
+              return node.target.join(' ') + colours
+            }),
+        }))
+        .filter((violation) => violation.nodes.length)
+    },
+    [GIVEN_COLOURS, kitMarkup],
+  )
 }
 
 let server
@@ -158,32 +154,61 @@ test('every page has no serious or critical accessibility violation', async () =
     }
     // The first answers are in and drawn.
     await page.waitForTimeout(700)
-    await page.addScriptTag({ content: axeSource })
-    const violations = await page.evaluate(async () => {
-      const result = await window.axe.run(document, { resultTypes: ['violations'] })
-      return result.violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          id: violation.id,
-          nodes: violation.nodes.slice(0, 4).map((node) => node.target.join(' ')),
-        }))
-    })
+    const violations = await check(page)
     if (violations.length) found[path] = violations
   }
   await page.close()
 
-  const unexpected = []
-  for (const [path, violations] of Object.entries(found)) {
-    const known = KNOWN[path] ?? []
-    for (const violation of violations) {
-      const line = `${path}: ${violation.id} at ${violation.nodes.join(', ')}`
-      if (known.includes(violation.id)) console.log(`known, still to mend: ${line}`)
-      else unexpected.push(line)
-    }
-  }
-  for (const [path, rules] of Object.entries(KNOWN)) {
-    const mended = rules.filter((rule) => !found[path]?.some((violation) => violation.id === rule))
-    if (mended.length) console.log(`mended, to take off the known list: ${path}: ${mended.join(', ')}`)
-  }
+  const unexpected = Object.entries(found).flatMap(([path, violations]) =>
+    violations.map((violation) => `${path}: ${violation.id} at ${violation.nodes.slice(0, 6).join(', ')}`),
+  )
   assert.deepEqual(unexpected, [])
+})
+
+test('the popups, dialogs, sheets and toasts the app opens are named and pass', async () => {
+  const page = await context.newPage()
+  const open = async (path) => {
+    await page.goto('about:blank')
+    await page.goto(`${server.origin}/#/${path}`)
+    const section = page.locator(`section.page[data-path="${path.split('?')[0]}"]`)
+    await section.waitFor()
+    await page.waitForTimeout(700)
+    return section
+  }
+  const popup = (role, name) => page.getByRole(role, { name }).last()
+  const problems = {}
+  const record = async (what, shown) => {
+    await shown.waitFor({ timeout: 5000 })
+    await page.waitForTimeout(400)
+    // The pickers' wheels are lists of buttons, as the widget kit draws them.
+    const violations = await check(page, { list: '.van-picker-column' })
+    if (violations.length) problems[what] = violations
+  }
+
+  // a picker in a popup
+  let section = await open('pages/member/intention')
+  await section.getByTestId('salary-row').click()
+  await record('salary picker', popup('dialog', '意向薪资'))
+
+  // the action sheet of the photo choice, and a toast
+  section = await open('pages/member/takeOrders/creat-record?id=1')
+  await section.getByRole('button', { name: '添加照片' }).click()
+  await record('photo source sheet', popup('dialog', '请选择'))
+  await page.getByRole('button', { name: '取消' }).last().click()
+  await page.waitForTimeout(500)
+  await section.getByRole('button', { name: '完 成' }).click()
+  await record('toast', page.getByRole('status').filter({ hasText: '请填写经营日志' }))
+
+  // a modal question
+  section = await open('pages/member/data/edit-work?id=1')
+  await section.getByRole('button', { name: '删除' }).click()
+  await record('delete question', popup('dialog', '提示'))
+
+  // the picture viewer
+  section = await open('pages/member/takeOrders/businessInfo')
+  await section.getByRole('button', { name: '查看营业执照' }).click()
+  await record('picture viewer', popup('dialog', '图片预览'))
+  await page.close()
+
+  assert.deepEqual(problems, {})
 })

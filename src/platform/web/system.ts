@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { PlatformError } from '../errors'
@@ -72,5 +73,26 @@ export async function openCustomerService(address: string, ask: Ask): Promise<vo
 }
 
 export function previewImage(urls: string[], current?: string): void {
-  showImagePreview({ images: urls, startPosition: Math.max(0, current ? urls.indexOf(current) : 0), closeable: true })
+  // The preview's own name, given to its popup (which the kit leaves unnamed).
+  const name: Record<string, string> = { 'aria-label': '图片预览' }
+  let naming: MutationObserver | undefined
+  showImagePreview({
+    images: urls,
+    startPosition: Math.max(0, current ? urls.indexOf(current) : 0),
+    closeable: true,
+    onClose: () => naming?.disconnect(),
+    ...name,
+  })
+  // The viewer's overlay, close mark and pictures come unnamed from the kit; pictures are drawn as they load.
+  void nextTick(() => {
+    const viewer = document.querySelector('.van-image-preview')
+    if (!viewer) return
+    viewer.parentElement?.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭图片预览')
+    viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    const namePictures = () =>
+      viewer.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', '预览图片'))
+    namePictures()
+    naming = new MutationObserver(namePictures)
+    naming.observe(viewer, { childList: true, subtree: true })
+  })
 }
