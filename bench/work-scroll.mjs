@@ -106,7 +106,10 @@ async function run(TARGET) {
   // Postings loaded (each drawn row carries the list's length) and cards in the DOM (bounded when windowed).
   const count = () =>
     page.$$eval(`${scroller} [data-testid="posting"]`, (cards) =>
-      Math.max(cards.length, ...cards.map((card) => Number(card.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0))),
+      Math.max(
+        cards.length,
+        ...cards.map((card) => Number(card.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)),
+      ),
     )
   const drawn = () => page.$$eval(`${scroller} [data-testid="posting"]`, (cards) => cards.length)
 
@@ -182,7 +185,8 @@ function report({ TARGET, loaded, seconds, bench, before, after, samples, drawnA
       `; long animation frames: ${bench.loaf.length} (longest ${longestLoaf.toFixed(0)} ms); long tasks: ${bench.longtasks.length}` +
       (bench.longtasks.length ? ` (longest ${Math.max(...bench.longtasks).toFixed(0)} ms)` : ''),
   )
-  if (bench.overAt.length) console.log(`frames over ${FRAME_BUDGET} ms came with ${bench.overAt.join(', ')} postings listed`)
+  if (bench.overAt.length)
+    console.log(`frames over ${FRAME_BUDGET} ms came with ${bench.overAt.join(', ')} postings listed`)
   if (process.env.VERBOSE) for (const line of bench.loafAt) console.log(`  long animation frame at ${line}`)
   console.log(`posting cards in the DOM at the end: ${drawnAtEnd} of ${loaded}`)
   console.log(`JS heap with ${loaded} postings: ${mb(before)} (${mb(after)} after garbage collection)`)

@@ -53,13 +53,14 @@ function rowsOf(page) {
   })
 }
 
-/** The first posting the user sees below the sticky search and filter bars, and where it stands. */
+/** The first posting the user sees below the pinned search bar, and where it stands. */
 async function firstVisible(page) {
-  const covered = await page
-    .locator(`${WORK} .work__bar`)
-    .evaluate((bar) => bar.getBoundingClientRect().bottom - bar.closest('.page__body').getBoundingClientRect().top)
   const { rows } = await rowsOf(page)
-  const row = rows.find((candidate) => candidate.bottom > covered + 1)
+  const covered = await page
+    .locator(`${WORK} .work__top`)
+    .evaluate((bar) => bar.getBoundingClientRect().bottom - bar.closest('.page__body').getBoundingClientRect().top)
+  const row = rows.find((candidate) => candidate.bottom > Math.max(0, covered) + 1)
+  assert.ok(row, `a posting in view: ${JSON.stringify(rows.map(({ at, top }) => [at, Math.round(top)]))}`)
   return { at: row.at, title: row.title, top: Math.round(row.top) }
 }
 
@@ -108,7 +109,10 @@ test('a long posting list draws a bounded window in order and keeps its place', 
 
   // Open a posting in view and come back: the same posting is first in view, at the same height.
   const before = await firstVisible(page)
-  await scroller.locator('[data-testid="posting"]').nth(rows.findIndex((row) => row.top > height / 3)).click()
+  await scroller
+    .locator('[data-testid="posting"]')
+    .nth(rows.findIndex((row) => row.top > height / 3))
+    .click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/work/work-detail'))
   const detail = page.locator('section.page[data-path="pages/work/work-detail"]')
   await detail.waitFor()
@@ -132,7 +136,8 @@ test('a long posting list draws a bounded window in order and keeps its place', 
   // And the list goes on loading at its bottom.
   await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight))
   await page.waitForFunction(
-    ([selector, was]) => Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize')) > was,
+    ([selector, was]) =>
+      Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize')) > was,
     [WORK, loaded],
   )
   await page.close()

@@ -54,6 +54,8 @@ interface WindowSource {
   key: (index: number) => RowKey
   /** The page's scroller (null before the page is mounted). */
   scroller: () => HTMLElement | null
+  /** The page is in view (not under another page, not a tab left for another). */
+  shown: () => boolean
   /** The list's own element, whose offset in the scroller is where the items begin. */
   root: Ref<HTMLElement | null>
 }
@@ -73,33 +75,49 @@ const WINDOW: InjectionKey<WindowHandle> = Symbol('list window')
  * In a scroller without any size at all (no layout) every item is drawn.
  */
 export function provideListWindow(source: WindowSource, drawsItself: () => boolean): ComputedRef<ListWindow> {
-  // Set once the scroller was seen with a size while the list was long; kept while the page hides.
+  // Set once the scroller was seen with a size; kept while the page hides.
   const sized = ref(false)
   const claimed = ref(false)
   let claimedKey: ((index: number) => RowKey) | undefined
   const margin = ref(0)
   const keyOf = (index: number) => (claimedKey ?? source.key)(index)
 
-  const long = computed(() => source.count() > WINDOW_FROM)
-  const on = computed(() => sized.value && long.value && (claimed.value || drawsItself()))
-  watch(
-    long,
-    (isLong) => {
-      if (isLong && !sized.value) sized.value = !!source.scroller()?.clientHeight
-    },
-    { flush: 'pre' },
-  )
+  // Rows are measured from the first item on, so that a list turning long knows the heights of the
+  // items it stops drawing; only a long list draws just a window.
+  const tracking = computed(() => sized.value && (claimed.value || drawsItself()))
+  const on = computed(() => tracking.value && source.count() > WINDOW_FROM)
+  // Looked at as the list grows (and as it is drawn again: a tab of a page brought back) until the
+  // scroller is seen with a size; a list that grew while its page was out of sight is looked at again.
+  function lookAtScroller(): void {
+    if (!sized.value && source.count() && source.scroller()?.clientHeight) {
+      updateMargin()
+      sized.value = true
+    }
+  }
+  watch(() => source.count(), lookAtScroller)
+
+  // Items not drawn yet are taken to be as tall as the items measured so far.
+  const measured = new Map<RowKey, number>()
+  let measuredTotal = 0
+  const estimate = () => (measured.size ? measuredTotal / measured.size : source.estimate())
+  function note(key: RowKey, size: number): number {
+    measuredTotal += size - (measured.get(key) ?? 0)
+    measured.set(key, size)
+    return size
+  }
 
   const visible = () => !!source.scroller()?.clientHeight
   const virtualizer: Ref<Virtualizer<HTMLElement, Element>> = useVirtualizer(
     computed(() => ({
-      enabled: on.value,
-      count: on.value ? source.count() : 0,
-      getScrollElement: () => (on.value ? source.scroller() : null),
-      estimateSize: source.estimate,
+      enabled: tracking.value,
+      count: tracking.value ? source.count() : 0,
+      // Let go of while the page is out of sight: nothing it reads there (no size, no offset) is kept.
+      getScrollElement: () => (tracking.value && source.shown() ? source.scroller() : null),
+      estimateSize: estimate,
       getItemKey: keyOf,
       overscan: OVERSCAN,
       scrollMargin: margin.value,
+      initialOffset: () => source.scroller()?.scrollTop ?? 0,
       // Hidden, the scroller measures 0: the rows drawn for the last view stay drawn.
       observeElementRect: (
         instance: Virtualizer<HTMLElement, Element>,
@@ -114,13 +132,19 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
         entry: ResizeObserverEntry | undefined,
         instance: Virtualizer<HTMLElement, Element>,
       ) => {
-        if (visible()) return measureDrawn(el, entry, instance)
-        const index = instance.indexFromElement(el)
-        return instance.itemSizeCache.get(keyOf(index)) ?? source.estimate()
+        const key = keyOf(instance.indexFromElement(el))
+        if (!visible()) return instance.itemSizeCache.get(key) ?? estimate()
+        return note(key, measureDrawn(el, entry, instance))
       },
       onChange: updateMargin,
     })),
   )
+  watch(tracking, (isTracking) => {
+    if (!isTracking) {
+      measured.clear()
+      measuredTotal = 0
+    }
+  })
 
   /** Where the list begins inside the scroller's content (headers, filters and banners above it). */
   function updateMargin(): void {
@@ -132,12 +156,11 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
     )
     if (Math.abs(offset - margin.value) >= 1) margin.value = offset
   }
-  onMounted(updateMargin)
-  watch(on, (isOn) => isOn && updateMargin(), { flush: 'post' })
+  onMounted(lookAtScroller)
 
   const all = shallowRef<WindowRow[]>([])
   const measure = (el: Element | ComponentPublicInstance | null) => {
-    if (!on.value) return
+    if (!tracking.value) return
     virtualizer.value.measureElement(el instanceof Element || el === null ? el : (el.$el as Element))
   }
 
