@@ -62,8 +62,8 @@ interface WindowSource {
 
 interface WindowHandle {
   window: ComputedRef<ListWindow>
-  /** Something other than the list itself draws the items and takes part in the windowing. */
-  claim(key?: (index: number) => RowKey): void
+  /** Something other than the list itself draws the items and takes part in the windowing until it goes. */
+  claim(key?: (index: number) => RowKey): () => void
 }
 
 const WINDOW: InjectionKey<WindowHandle> = Symbol('list window')
@@ -192,9 +192,12 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
     claim(key) {
       claimedKey = key
       claimed.value = true
+      return () => {
+        claimedKey = undefined
+        claimed.value = false
+      }
     },
   })
-  onBeforeUnmount(() => (claimed.value = false))
   return window
 }
 
@@ -204,7 +207,8 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
  */
 export function useListWindow(count: () => number, key?: (index: number) => RowKey): ComputedRef<ListWindow | null> {
   const handle = inject(WINDOW, null)
-  handle?.claim(key)
+  const release = handle?.claim(key)
+  if (release) onBeforeUnmount(release)
   return computed(() => {
     const window = handle?.window.value
     return window && window.count === count() ? window : null
