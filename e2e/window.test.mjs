@@ -3,8 +3,9 @@ import assert from 'node:assert/strict'
 import Database from 'better-sqlite3'
 import { openBrowser, startServer } from './support.mjs'
 
-// A long list draws only the rows near the view, keeps them in order and touching, and is where the
-// user left it after a posting was opened and after another tab was shown.
+// A long list draws only the rows near the view, keeps them in order and touching, is where the user
+// left it after a posting was opened and after another tab was shown, and starts at its top again
+// when a new filter replaces it.
 const LISTED = 300
 
 let server
@@ -140,5 +141,22 @@ test('a long posting list draws a bounded window in order and keeps its place', 
       Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize')) > was,
     [WORK, loaded],
   )
+
+  // A new filter, deep down the long list: the list that replaces it starts at its top.
+  await page.locator(`${WORK} [data-testid="filter"]`).click()
+  const filter = page.locator('section.page[data-path="pages/work/filter"]')
+  await filter.locator('[data-group="pay_cycle"] .option-group__option', { hasText: '月结' }).click()
+  const reloaded = page.waitForResponse(
+    (answer) => /\/api\/v3\/job\?/.test(answer.url()) && answer.url().includes('page=1'),
+  )
+  await filter.getByRole('button', { name: '确定' }).click()
+  await page.locator(WORK).waitFor()
+  await reloaded
+  await settle(page)
+  await settle(page)
+  const replaced = await rowsOf(page)
+  assert.equal(replaced.scrollTop, 0, 'the filtered list starts at its top')
+  assert.equal(replaced.rows[0].at, 1, 'its first posting is drawn first')
+  assert.ok(replaced.rows[0].top > 0 && replaced.rows[0].top < replaced.height / 2, 'in view under the header')
   await page.close()
 })
