@@ -1,12 +1,13 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer } from './support.mjs'
+import { logInByCode, openBrowser, startServer } from './support.mjs'
 
 // A long list draws only the rows near the view, keeps them in order and touching, is where the user
 // left it after a posting was opened and after another tab was shown, and starts at its top again
 // when a new filter replaces it.
 const LISTED = 300
+const BATCHES = 120
 
 let server
 let browser
@@ -14,7 +15,7 @@ let context
 
 before(async () => {
   server = await startServer()
-  // Copies of the demo postings (new ids) make the list long enough.
+  // Copies of the demo postings (new ids) make the list long enough, and of the demo user's tax batches.
   const db = new Database(server.dbFile)
   const { count, top } = db.prepare('SELECT COUNT(*) AS count, MAX(id) AS top FROM jobs').get()
   const columns = db
@@ -25,6 +26,18 @@ before(async () => {
     .join(', ')
   const copy = db.prepare(`INSERT INTO jobs (id, ${columns}) SELECT id + ?, ${columns} FROM jobs WHERE id <= ?`)
   for (let round = 1; count * round < LISTED + 50; round++) copy.run(top * round, top)
+  const batchColumns = db
+    .prepare('PRAGMA table_info(tax_batches)')
+    .all()
+    .map((column) => column.name)
+    .filter((name) => name !== 'id' && name !== 'no')
+    .join(', ')
+  const user = db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get().id
+  const batches = db.prepare('SELECT COUNT(*) AS count FROM tax_batches WHERE user_id = ?').get(user).count
+  const copyBatches = db.prepare(
+    `INSERT INTO tax_batches (no, ${batchColumns}) SELECT no || '-' || ?, ${batchColumns} FROM tax_batches WHERE user_id = ? AND no NOT LIKE '%-%'`,
+  )
+  for (let round = 1; batches * round < BATCHES; round++) copyBatches.run(round, user)
   db.close()
   ;({ browser, context } = await openBrowser())
 })
@@ -158,5 +171,39 @@ test('a long posting list draws a bounded window in order and keeps its place', 
   assert.equal(replaced.scrollTop, 0, 'the filtered list starts at its top')
   assert.equal(replaced.rows[0].at, 1, 'its first posting is drawn first')
   assert.ok(replaced.rows[0].top > 0 && replaced.rows[0].top < replaced.height / 2, 'in view under the header')
+  await page.close()
+})
+
+test('a long list of rows the page draws itself keeps a bounded window of touching rows', async () => {
+  const page = await context.newPage()
+  await logInByCode(page, server.origin, '13800138000')
+  await page.goto(server.origin + '/#/pages/taxesServe/index')
+  const scroller = page.locator('section.page[data-path="pages/taxesServe/index"] .page__body')
+  await scroller.locator('[data-testid="batch"]').first().waitFor()
+  for (let tries = 0; tries < 100 && !(await scroller.getByText('没有更多了').count()); tries++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+    await page.waitForTimeout(80)
+  }
+  await scroller.getByText('没有更多了').waitFor()
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await settle(page)
+  await settle(page)
+  const { rows, height } = await scroller.evaluate((el) => {
+    const view = el.getBoundingClientRect()
+    return {
+      height: view.height,
+      rows: [...el.querySelectorAll('.paged-list__row')].map((row) => {
+        const box = row.getBoundingClientRect()
+        return { index: Number(row.dataset.index), top: box.top - view.top, bottom: box.bottom - view.top }
+      }),
+    }
+  })
+  assert.ok(rows.length < 40, `${rows.length} of ${BATCHES}-odd batches drawn`)
+  assert.ok(rows[0].index > 0, 'the rows at the top are not drawn')
+  for (let at = 1; at < rows.length; at++) {
+    assert.equal(rows[at].index, rows[at - 1].index + 1, 'rows follow one another')
+    assert.ok(Math.abs(rows[at].top - rows[at - 1].bottom) < 1, `row ${rows[at].index} starts where the one above ends`)
+  }
+  assert.ok(rows[0].top <= 0 && rows.at(-1).bottom >= height, 'the drawn rows cover the whole view')
   await page.close()
 })
