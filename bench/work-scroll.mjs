@@ -1,6 +1,7 @@
 // Scrolls the Find job tab of the built app until 500, then (a fresh start) 1500 postings are loaded, in
 // Chromium at a phone's size with the processor slowed four times, and prints the frames over 50 ms,
-// the main thread's work per appended page as the list grows (it should stay flat) and the JS heap.
+// the main thread's work per appended page as the list grows (it should stay flat), the posting cards left in the
+// DOM at the end (bounded: only those near the view are drawn) and the JS heap.
 // Run after `npx vite build`:
 //   node bench/work-scroll.mjs            (TARGETS=500,1500 and CPU=4 by default; the budget is 50 ms a frame)
 // Timing starts once the first screen has settled, with the first page of postings shown.
