@@ -1,9 +1,14 @@
 // Scrolls the Find job tab of the built app until 500, then (a fresh start) 1500 postings are loaded, in
 // Chromium at a phone's size with the processor slowed four times, and prints the frames over 50 ms,
-// the main thread's work per appended page as the list grows (it should stay flat) and the JS heap.
+// the main thread's work per appended page as the list grows (it should stay flat), the posting cards left in the
+// DOM at the end (bounded: only those near the view are drawn) and the JS heap.
 // Run after `npx vite build`:
 //   node bench/work-scroll.mjs            (TARGETS=500,1500 and CPU=4 by default; the budget is 50 ms a frame)
+// Timing starts once the first screen has settled, with the first page of postings shown.
+// VERBOSE=1 also lists the scripts of each long animation frame; PROFILE=/tmp/x writes a CPU profile
+// of the scrolling to /tmp/x-<target>.cpuprofile.
 // Without a location fix the city filter stays empty, so the whole country's postings are listed.
+import { writeFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startServer } from '../e2e/support.mjs'
@@ -42,14 +47,28 @@ async function run(TARGET) {
     locale: 'zh-CN',
   })
   await context.addInitScript(() => {
-    const bench = (window.__bench = { frames: 0, longest: 0, over: 0, loaf: [], longtasks: [], measuring: false })
+    const bench = (window.__bench = {
+      frames: 0,
+      longest: 0,
+      over: 0,
+      // The postings listed when each frame over the budget ended.
+      overAt: [],
+      loaf: [],
+      loafAt: [],
+      longtasks: [],
+      measuring: false,
+    })
+    const listed = () => Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
     let last = 0
     const tick = (now) => {
       if (bench.measuring && last) {
         const delta = now - last
         bench.frames++
         bench.longest = Math.max(bench.longest, delta)
-        if (delta > 50) bench.over++
+        if (delta > 50) {
+          bench.over++
+          bench.overAt.push(listed())
+        }
       }
       last = now
       requestAnimationFrame(tick)
@@ -59,8 +78,16 @@ async function run(TARGET) {
       try {
         new PerformanceObserver((list) => {
           if (!bench.measuring) return
-          for (const entry of list.getEntries())
-            (type === 'longtask' ? bench.longtasks : bench.loaf).push(entry.duration)
+          for (const entry of list.getEntries()) {
+            if (type === 'longtask') bench.longtasks.push(entry.duration)
+            else {
+              bench.loaf.push(entry.duration)
+              if (entry.duration > 50) {
+                const scripts = entry.scripts.map((script) => `${script.invoker} ${Math.round(script.duration)}ms`)
+                bench.loafAt.push(`${listed()} postings: ${Math.round(entry.duration)} ms [${scripts.join(', ')}]`)
+              }
+            }
+          }
         }).observe({ type, buffered: false })
       } catch {
         // an older Chromium without this entry type
@@ -77,10 +104,22 @@ async function run(TARGET) {
   await page.goto(server.origin + '/#/pages/tabBar/work')
   const scroller = 'section.page[data-path="pages/tabBar/work"] .page__body'
   await page.waitForSelector(`${scroller} [data-testid="posting"]`, { timeout: 20000 })
-  const count = () => page.$$eval(`${scroller} [data-testid="posting"]`, (cards) => cards.length)
+  // Postings loaded (each drawn row carries the list's length) and cards in the DOM (bounded when windowed).
+  const count = () =>
+    page.$$eval(`${scroller} [data-testid="posting"]`, (cards) =>
+      Math.max(
+        cards.length,
+        ...cards.map((card) => Number(card.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)),
+      ),
+    )
+  const drawn = () => page.$$eval(`${scroller} [data-testid="posting"]`, (cards) => cards.length)
 
+  // The first screen (its pictures, the update check, the tab bar) settles before the scrolling is timed.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
   const box = await page.locator(scroller).boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  if (process.env.PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'))
   await page.evaluate(() => (window.__bench.measuring = true))
   const started = Date.now()
   let loaded = await count()
@@ -94,6 +133,11 @@ async function run(TARGET) {
     if (now !== loaded) samples.push([now, await taskTime()])
     loaded = now
   }
+  const drawnAtEnd = await drawn()
+  if (process.env.PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(`${process.env.PROFILE}-${TARGET}.cpuprofile`, JSON.stringify(profile))
+  }
   // A last stretch of scrolling over the full list, then let the frames settle.
   for (let i = 0; i < 10; i++) {
     await page.mouse.wheel(0, -1500)
@@ -106,7 +150,7 @@ async function run(TARGET) {
   await cdp.send('HeapProfiler.collectGarbage')
   const after = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? NaN)
   await context.close()
-  return { TARGET, loaded, seconds, bench, before, after, samples }
+  return { TARGET, loaded, seconds, bench, before, after, samples, drawnAtEnd }
 }
 
 const mb = (bytes) => (bytes / 1048576).toFixed(1) + ' MB'
@@ -133,7 +177,7 @@ try {
   server.stop()
 }
 
-function report({ TARGET, loaded, seconds, bench, before, after, samples }) {
+function report({ TARGET, loaded, seconds, bench, before, after, samples, drawnAtEnd }) {
   console.log(`\n${TARGET} postings, CPU x${CPU}:`)
   const longestLoaf = Math.max(0, ...bench.loaf)
   console.log(`postings loaded: ${loaded} in ${seconds.toFixed(1)} s of scrolling`)
@@ -142,6 +186,10 @@ function report({ TARGET, loaded, seconds, bench, before, after, samples }) {
       `; long animation frames: ${bench.loaf.length} (longest ${longestLoaf.toFixed(0)} ms); long tasks: ${bench.longtasks.length}` +
       (bench.longtasks.length ? ` (longest ${Math.max(...bench.longtasks).toFixed(0)} ms)` : ''),
   )
+  if (bench.overAt.length)
+    console.log(`frames over ${FRAME_BUDGET} ms came with ${bench.overAt.join(', ')} postings listed`)
+  if (process.env.VERBOSE) for (const line of bench.loafAt) console.log(`  long animation frame at ${line}`)
+  console.log(`posting cards in the DOM at the end: ${drawnAtEnd} of ${loaded}`)
   console.log(`JS heap with ${loaded} postings: ${mb(before)} (${mb(after)} after garbage collection)`)
   if (loaded < TARGET) {
     console.error(`only ${loaded} of ${TARGET} postings loaded`)

@@ -94,7 +94,7 @@ describe.each([
     await app.open(`${detail}?id=12`)
     const before = app.stack()
     const wrapper = await mountIn(app, file, { list: [record(5), record(12)], [idProp]: 12 })
-    await wrapper.findAll('li')[tapped === 12 ? 1 : 0].trigger('click')
+    await wrapper.findAll('.work-card')[tapped === 12 ? 1 : 0].trigger('click')
     await app.flush()
     await vi.dynamicImportSettled()
     await app.flush()
