@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { defineConfig, type Plugin as VitePlugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
@@ -66,6 +67,84 @@ function preloadFirstScreen(): VitePlugin {
       },
     },
   }
+}
+
+const PAGE_IMPORTS_PLACEHOLDER = '__QUORVIK_PAGE_IMPORTS__'
+
+// A page's chunk is fetched with the scripts it imports beside it. Left to Vite, the list of those
+// for every page would sit in the entry; it is written to a file of its own instead, which the
+// entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each page's CSS stays
+// with Vite's loader, which holds the page back until its styles have arrived.
+type OutputChunk = Rollup.OutputChunk
+const pageChunks = new Set<string>()
+const pagePathOf = (moduleId: string | null) => moduleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+
+/** Vite's preload list of an import: none for a page chunk, whose scripts come from the table. */
+function pageImportsLeftToTable(file: string, deps: string[]): string[] {
+  return pageChunks.has(file) ? [] : deps
+}
+
+function pageImportsTable(): VitePlugin[] {
+  return [
+    {
+      name: 'quorvik-page-chunks',
+      apply: 'build',
+      // Before Vite writes its preload lists, which ask `pageImportsLeftToTable`.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          pageChunks.clear()
+          for (const item of Object.values(bundle)) {
+            if (item.type === 'chunk' && item.isDynamicEntry && pagePathOf(item.facadeModuleId)) {
+              pageChunks.add(item.fileName)
+            }
+          }
+        },
+      },
+    },
+    {
+      name: 'quorvik-page-imports',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          const chunks = new Map<string, OutputChunk>()
+          for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+          const closure = (roots: readonly string[], into = new Set<string>()) => {
+            for (const name of roots) {
+              if (into.has(name)) continue
+              into.add(name)
+              closure(chunks.get(name)?.imports ?? [], into)
+            }
+            return into
+          }
+          const entries = [...chunks.values()].filter((chunk) => chunk.isEntry)
+          const loadedFirst = closure(entries.map((chunk) => chunk.fileName))
+          const files: string[] = []
+          const indexOf = new Map<string, number>()
+          const pages: Record<string, number[]> = {}
+          for (const chunk of chunks.values()) {
+            const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
+            if (!path) continue
+            const imports = [...closure(chunk.imports)].filter((name) => !loadedFirst.has(name))
+            if (imports.length === 0) continue
+            pages[path] = imports.map((name) => {
+              if (!indexOf.has(name)) indexOf.set(name, files.push(name) - 1)
+              return indexOf.get(name)!
+            })
+          }
+          const source = `export default ${JSON.stringify({ files, pages })}\n`
+          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+          const fileName = `assets/page-imports-${hash}.js`
+          this.emitFile({ type: 'asset', fileName, source })
+          const holders = entries.filter((chunk) => chunk.code.includes(PAGE_IMPORTS_PLACEHOLDER))
+          if (holders.length !== 1)
+            this.error(`the page import table's address has ${holders.length} places in the entry`)
+          holders[0].code = holders[0].code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
+        },
+      },
+    },
+  ]
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/
@@ -158,10 +237,20 @@ const installable = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(), installable, precompress()],
+  plugins: [vue(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Every component is written with <script setup>: Vue's options API is left out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false, resolveDependencies: pageImportsLeftToTable },
+  },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

@@ -7,6 +7,7 @@ import { installApp } from './frame/install'
 import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
+import { preloadPageTable } from './platform/web/pagePreload'
 
 // The settings are read when used: their default host is the platform's own origin.
 const web = createWebPlatform(config)
@@ -17,5 +18,6 @@ void start(location.hash).finally(() => {
   web.hideStartScreen()
   // The widgets come once the first screen is up, so that the messages of a lost network can show.
   web.preloadWidgets()
+  preloadPageTable()
   void registerAppWorker(() => useStore().setAppUpdate(true))
 })

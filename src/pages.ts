@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { preloadPageImports } from './platform/web/pagePreload'
 
 /** Window options of a page; anything left out takes the window defaults. */
 export interface PageStyle {
@@ -186,6 +187,7 @@ export function findPage(path: string): PageStyle | undefined {
 }
 
 export function loadPage(path: string): Promise<PageModule> {
+  preloadPageImports(path)
   return (pageFiles[`./${path}.vue`] ?? plainPage)()
 }
 
