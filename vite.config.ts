@@ -42,10 +42,19 @@ function preloadFirstScreen(): VitePlugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE))
         if (!first) return []
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const alreadyLoaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
-        const scripts = [first.fileName, ...first.imports].filter((file) => !alreadyLoaded.has(file))
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        // The chunks it imports, and theirs in turn: each is fetched at once rather than when its importer arrives.
+        const withImports = (names: string[], into = new Set<string>()): Set<string> => {
+          for (const name of names) {
+            if (into.has(name)) continue
+            into.add(name)
+            withImports(byName.get(name)?.imports ?? [], into)
+          }
+          return into
+        }
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
+        const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
         return [
           ...scripts.map((file) => ({

@@ -8,6 +8,7 @@ import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
 import { preloadPageTable } from './platform/web/pagePreload'
+import { whenLoaded } from './platform/web/lazy'
 import { startHomeAhead } from './https/home'
 import { entryPage, findPage } from './pages'
 
@@ -24,6 +25,9 @@ void start(location.hash).finally(() => {
   web.hideStartScreen()
   // The widgets come once the first screen is up, so that the messages of a lost network can show.
   web.preloadWidgets()
-  preloadPageTable()
-  void registerAppWorker(() => useStore().setAppUpdate(true))
+  // What only later pages and later visits need waits until the first screen's own downloads are done.
+  whenLoaded(() => {
+    preloadPageTable()
+    void registerAppWorker(() => useStore().setAppUpdate(true))
+  })
 })

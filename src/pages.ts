@@ -187,7 +187,8 @@ export function findPage(path: string): PageStyle | undefined {
 }
 
 export function loadPage(path: string): Promise<PageModule> {
-  preloadPageImports(path)
+  // The entry page's imports are fetched with the entry itself (index.html lists them).
+  if (path !== entryPage) preloadPageImports(path)
   return (pageFiles[`./${path}.vue`] ?? plainPage)()
 }
 

@@ -1,0 +1,20 @@
+import { openBrowser, phoneContext, startServer } from './e2e/support.mjs'
+const server = await startServer()
+const { browser } = await openBrowser()
+const context = await phoneContext(browser)
+await context.addInitScript(() => {
+  window.__lcps = []
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcps.push([Math.round(e.startTime), e.element?.tagName + '.' + e.element?.className, e.size]) }).observe({ type: 'largest-contentful-paint', buffered: true })
+})
+const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+await page.goto(server.origin + (process.argv[2] ?? '/'))
+await page.waitForTimeout(4000)
+const out = await page.evaluate(() => ({ lcps: window.__lcps, res: performance.getEntriesByType('resource').map((r) => [Math.round(r.startTime), Math.round(r.responseEnd), r.transferSize, r.name.replace(location.origin, '')]), nav: performance.getEntriesByType('navigation')[0].responseEnd, marks: performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]) }))
+console.log('nav end', Math.round(out.nav), out.marks)
+for (const r of out.res.sort((a, b) => a[0] - b[0])) console.log(String(r[0]).padStart(6), String(r[1]).padStart(6), String(r[2]).padStart(7), r[3])
+console.log(out.lcps)
+await browser.close(); server.stop()
