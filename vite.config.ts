@@ -67,10 +67,11 @@ function preloadFirstScreen(): VitePlugin {
             attrs: { rel: 'preload', as: 'style', href: '/' + file },
             injectTo: 'head' as const,
           })),
+          // First in the head: a phone opens six connections to a host, and the picture is not to wait for one.
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE, fetchpriority: 'high' },
-            injectTo: 'head' as const,
+            injectTo: 'head-prepend' as const,
           },
         ]
       },
