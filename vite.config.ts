@@ -28,9 +28,13 @@ const ownFonts: Plugin = {
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PICTURE = '/static/images/index-bg.webp'
 
-// The first screen's own chunk (with its CSS and the chunks it imports) is fetched alongside the
-// entry rather than after it, and the largest picture of that screen as well.
+// The first screen's own chunk (with its CSS and every chunk it imports) is fetched alongside the
+// entry rather than after it, and the largest picture of that screen as well. Only when the app opens
+// on that screen: a page opened by its address would share the phone's few connections with downloads
+// it never uses. index.html cannot tell (the address is in the fragment, and the content policy allows
+// no inline script), so a small script of its own, listed before the entry, asks for them.
 function preloadFirstScreen(): VitePlugin {
+  let startScript: { fileName: string; source: string } | undefined
   return {
     name: 'quorvik-preload-first-screen',
     apply: 'build',
@@ -56,24 +60,46 @@ function preloadFirstScreen(): VitePlugin {
         const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
         const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
+        // The picture first: a phone opens six connections to a host, and it is not to wait for one.
+        const pieces = [
+          ['preload', 'image', FIRST_PICTURE],
+          ...scripts.map((file) => ['modulepreload', '', '/' + file]),
+          ...styles.map((file) => ['preload', 'style', '/' + file]),
+        ]
+        const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
+        const source = [
+          '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the entry.',
+          `const pieces = ${JSON.stringify(pieces)}`,
+          "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
+          `if (!path || path === ${JSON.stringify(firstPath)}) {`,
+          '  for (const [rel, as, href] of pieces) {',
+          "    const link = document.createElement('link')",
+          '    link.rel = rel',
+          '    if (as) link.as = as',
+          "    if (rel === 'modulepreload') link.crossOrigin = ''",
+          "    if (as === 'image') link.fetchPriority = 'high'",
+          '    link.href = href',
+          '    document.head.appendChild(link)',
+          '  }',
+          '}',
+          '',
+        ].join('\n')
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        startScript = { fileName: `assets/first-screen-${hash}.js`, source }
         return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: '/' + file },
-            injectTo: 'head' as const,
-          })),
-          // First in the head: a phone opens six connections to a host, and the picture is not to wait for one.
           {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE, fetchpriority: 'high' },
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + startScript.fileName },
             injectTo: 'head-prepend' as const,
           },
         ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!startScript) this.error('the first screen was not found among the chunks')
+        this.emitFile({ type: 'asset', ...startScript })
       },
     },
   }
@@ -129,16 +155,28 @@ function pageImportsTable(): VitePlugin[] {
             return into
           }
           const entries = [...chunks.values()].filter((chunk) => chunk.isEntry)
+          const holders = entries.filter((chunk) => chunk.code.includes(PAGE_IMPORTS_PLACEHOLDER))
+          if (holders.length !== 1) {
+            this.error(`the page import table's address has ${holders.length} places in the entry`)
+          }
+          const entry = holders[0]
+          const firstPage = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
+          const styles = takePageStyles(entry, (file) => {
+            const chunk = chunks.get(file)
+            return !!chunk && pageChunks.has(file) && pagePathOf(chunk.facadeModuleId) !== firstPage
+          })
+          if (!styles) this.error("Vite's preload lists were not found in the entry")
           const loadedFirst = closure(entries.map((chunk) => chunk.fileName))
           const files: string[] = []
           const indexOf = new Map<string, number>()
           const pages: Record<string, number[]> = {}
           for (const chunk of chunks.values()) {
             const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
-            if (!path) continue
+            if (!path || path === firstPage) continue
             const imports = [...closure(chunk.imports)].filter((name) => !loadedFirst.has(name))
-            if (imports.length === 0) continue
-            pages[path] = imports.map((name) => {
+            const needed = [...imports, ...(styles.get(chunk.fileName) ?? [])]
+            if (needed.length === 0) continue
+            pages[path] = needed.map((name) => {
               if (!indexOf.has(name)) indexOf.set(name, files.push(name) - 1)
               return indexOf.get(name)!
             })
@@ -147,14 +185,50 @@ function pageImportsTable(): VitePlugin[] {
           const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
           const fileName = `assets/page-imports-${hash}.js`
           this.emitFile({ type: 'asset', fileName, source })
-          const holders = entries.filter((chunk) => chunk.code.includes(PAGE_IMPORTS_PLACEHOLDER))
-          if (holders.length !== 1)
-            this.error(`the page import table's address has ${holders.length} places in the entry`)
-          holders[0].code = holders[0].code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
+          entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
         },
       },
     },
   ]
+}
+
+const MAP_DEPS =
+  /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+const IMPORT_WITH_DEPS = /import\(`\.\/([^`]+)`\),__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * Takes out of the entry the stylesheet lists Vite wrote for the chunks `taken` accepts (page
+ * chunks, whose styles come from the table instead) and gives them back by chunk; the others keep
+ * theirs. Undefined when the entry does not have the form this expects.
+ */
+function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): Map<string, string[]> | undefined {
+  const found = entry.code.match(MAP_DEPS)
+  if (!found) return undefined
+  const listed = JSON.parse(found[1]) as string[]
+  const styles = new Map<string, string[]>()
+  const depsOf = (indexes: string) =>
+    indexes.split(',').map((index) => {
+      const dep = listed[Number(index)]
+      if (dep === undefined) throw new Error(`preload list index ${index} out of the entry's table`)
+      return dep
+    })
+  let calls = 0
+  const withoutPages = entry.code.replace(IMPORT_WITH_DEPS, (call, file: string, indexes: string) => {
+    calls++
+    const chunk = 'assets/' + file
+    if (!taken(chunk)) return call
+    styles.set(chunk, depsOf(indexes))
+    return `import(\`./${file}\`),[]`
+  })
+  // Every list left, whatever the import it goes with, in the shorter table.
+  const kept: string[] = []
+  const code = withoutPages.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
+    const keptIndexes = depsOf(indexes).map((dep) => (kept.includes(dep) ? kept.indexOf(dep) : kept.push(dep) - 1))
+    return `__vite__mapDeps([${keptIndexes.join(',')}])`
+  })
+  if (calls === 0) return undefined
+  entry.code = code.replace(MAP_DEPS, () => found[0].replace(found[1], JSON.stringify(kept)))
+  return styles
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/

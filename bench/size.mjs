@@ -15,10 +15,20 @@ const refs = tags
   .filter((tag) => tag.startsWith('<script') || /rel="stylesheet"/.test(tag))
   .map(fileOf)
   .filter(Boolean)
-const preloads = tags
-  .filter((tag) => /rel="(?:modulepreload|preload)"/.test(tag))
-  .map(fileOf)
-  .filter(Boolean)
+// Opening on Home, a small script of the entry's asks for Home's chunks and styles (its list of them).
+const startScript = refs.find((file) => /\/first-screen-[^/]+\.js$/.test(file))
+const listed = startScript
+  ? JSON.parse(readFileSync(join(dist, startScript), 'utf8').match(/const pieces = (\[.*\])\n/)[1])
+      .map(([, , href]) => href.replace(/^\//, ''))
+      .filter((file) => file.startsWith('assets/'))
+  : []
+const preloads = [
+  ...tags
+    .filter((tag) => /rel="(?:modulepreload|preload)"/.test(tag))
+    .map(fileOf)
+    .filter(Boolean),
+  ...listed,
+]
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 
@@ -31,7 +41,7 @@ for (const file of refs) {
 }
 console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)}  (limit ${LIMIT_KB} KB)`)
 let preloaded = 0
-console.log('\nPreloaded with it for the first page:')
+console.log('\nFetched with it when it opens on Home:')
 for (const file of preloads) {
   const size = gz(file)
   preloaded += size

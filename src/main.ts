@@ -23,10 +23,10 @@ if ((findPage(firstPath)?.path ?? entryPage) === entryPage) startHomeAhead()
 web.onAppHide(() => console.debug('App Hide'))
 void start(location.hash).finally(() => {
   web.hideStartScreen()
-  // The widgets come once the first screen is up, so that the messages of a lost network can show.
-  web.preloadWidgets()
-  // What only later pages and later visits need waits until the first screen's own downloads are done.
+  // The widgets come once the first screen is up, so that the messages of a lost network can show;
+  // they, and what only later pages and later visits need, wait until the first screen's own downloads are done.
   whenLoaded(() => {
+    web.preloadWidgets()
     preloadPageTable()
     void registerAppWorker(() => useStore().setAppUpdate(true))
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openApp, reply, noAnswer } from '../../test/harness'
+import type { SentRequest } from '../../test/fakePlatform'
 
 // A page that sends no requests of its own.
 const QUIET = 'pages/contact/app-contact'
@@ -206,7 +207,7 @@ describe('requestAhead', () => {
   ])('then %s: the requests sent', async (_case, later, sent) => {
     const app = await openApp(QUIET, {
       storage: token,
-      routes: { 'v3/list': (req) => ({ code: 200, data: req.data }) },
+      routes: { 'v3/list': (req: SentRequest) => ({ code: 200, data: req.data }) },
     })
     const { request, requestAhead } = await layer()
     requestAhead(options)
