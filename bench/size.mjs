@@ -6,9 +6,9 @@ import { join } from 'node:path'
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 // The entry: the module script and the stylesheets the page links; the first screen's preloads are listed apart.
-// The entry carries the table of every page's chunk and its preloads, so it grows a little with each page
-// file: the budget stops anything beyond that. The aim is 60 KB.
-const LIMIT_KB = 64
+// It carries the table of pages (paths, titles, window options, a loader each), so it grows a little with
+// each page; what each page's chunk imports is in a table of its own, loaded after the first screen.
+const LIMIT_KB = 60
 const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0])
 const fileOf = (tag) => tag.match(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/)?.[1]
 const refs = tags
