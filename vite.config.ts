@@ -29,9 +29,9 @@ const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PICTURE = '/static/images/index-bg.webp'
 
 // The first screen's own chunk (with its CSS and every chunk it imports) is fetched alongside the
-// entry rather than after it, and the largest picture of that screen as well. Only when the app opens
-// on that screen: a page opened by its address would share the phone's few connections with downloads
-// it never uses. index.html cannot tell (the address is in the fragment, and the content policy allows
+// entry rather than after it, and the largest picture of that screen as well. The chunks only when the
+// app opens on that screen: a page opened by its address would share the phone's few connections with
+// downloads it never uses. index.html cannot tell (the address is in the fragment, and the content policy allows
 // no inline script), so a small script of its own, listed before the entry, asks for them.
 function preloadFirstScreen(): VitePlugin {
   let startScript: { fileName: string; source: string } | undefined
@@ -60,9 +60,7 @@ function preloadFirstScreen(): VitePlugin {
         const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
         const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
-        // The picture first: a phone opens six connections to a host, and it is not to wait for one.
         const pieces = [
-          ['preload', 'image', FIRST_PICTURE],
           ...scripts.map((file) => ['modulepreload', '', '/' + file]),
           ...styles.map((file) => ['preload', 'style', '/' + file]),
         ]
@@ -90,6 +88,13 @@ function preloadFirstScreen(): VitePlugin {
           {
             tag: 'script',
             attrs: { type: 'module', async: true, crossorigin: true, src: '/' + startScript.fileName },
+            injectTo: 'head-prepend' as const,
+          },
+          // The picture is asked for by index.html itself, first: it is the largest thing on that
+          // screen, and a phone opens only six connections to a host.
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE, fetchpriority: 'high' },
             injectTo: 'head-prepend' as const,
           },
         ]
