@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { defineConfig, type Plugin as VitePlugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
@@ -27,9 +28,13 @@ const ownFonts: Plugin = {
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PICTURE = '/static/images/index-bg.webp'
 
-// The first screen's own chunk (with its CSS and the chunks it imports) is fetched alongside the
-// entry rather than after it, and the largest picture of that screen as well.
+// The first screen's own chunk (with its CSS and every chunk it imports) is fetched alongside the
+// entry rather than after it, and the largest picture of that screen as well. The chunks only when the
+// app opens on that screen: a page opened by its address would share the phone's few connections with
+// downloads it never uses. index.html cannot tell (the address is in the fragment, and the content policy allows
+// no inline script), so a small script of its own, listed before the entry, asks for them.
 function preloadFirstScreen(): VitePlugin {
+  let startScript: { fileName: string; source: string } | undefined
   return {
     name: 'quorvik-preload-first-screen',
     apply: 'build',
@@ -41,31 +46,194 @@ function preloadFirstScreen(): VitePlugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE))
         if (!first) return []
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const alreadyLoaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
-        const scripts = [first.fileName, ...first.imports].filter((file) => !alreadyLoaded.has(file))
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        // The chunks it imports, and theirs in turn: each is fetched at once rather than when its importer arrives.
+        const withImports = (names: string[], into = new Set<string>()): Set<string> => {
+          for (const name of names) {
+            if (into.has(name)) continue
+            into.add(name)
+            withImports(byName.get(name)?.imports ?? [], into)
+          }
+          return into
+        }
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
+        const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
+        const pieces = [
+          ...scripts.map((file) => ['modulepreload', '', '/' + file]),
+          ...styles.map((file) => ['preload', 'style', '/' + file]),
+        ]
+        const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
+        const source = [
+          '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the entry.',
+          `const pieces = ${JSON.stringify(pieces)}`,
+          "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
+          `if (!path || path === ${JSON.stringify(firstPath)}) {`,
+          '  for (const [rel, as, href] of pieces) {',
+          "    const link = document.createElement('link')",
+          '    link.rel = rel',
+          '    if (as) link.as = as',
+          "    if (rel === 'modulepreload') link.crossOrigin = ''",
+          "    if (as === 'image') link.fetchPriority = 'high'",
+          '    link.href = href',
+          '    document.head.appendChild(link)',
+          '  }',
+          '}',
+          '',
+        ].join('\n')
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        startScript = { fileName: `assets/first-screen-${hash}.js`, source }
         return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + file },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: '/' + file },
-            injectTo: 'head' as const,
-          })),
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + startScript.fileName },
+            injectTo: 'head-prepend' as const,
+          },
+          // The picture is asked for by index.html itself, first: it is the largest thing on that
+          // screen, and a phone opens only six connections to a host.
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE, fetchpriority: 'high' },
-            injectTo: 'head' as const,
+            injectTo: 'head-prepend' as const,
           },
         ]
       },
     },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!startScript) this.error('the first screen was not found among the chunks')
+        this.emitFile({ type: 'asset', ...startScript })
+      },
+    },
   }
+}
+
+const PAGE_IMPORTS_PLACEHOLDER = '__QUORVIK_PAGE_IMPORTS__'
+
+// A page's chunk is fetched with the scripts it imports beside it. Left to Vite, the list of those
+// for every page would sit in the entry; it is written to a file of its own instead, which the
+// entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each page's CSS stays
+// with Vite's loader, which holds the page back until its styles have arrived.
+type OutputChunk = Rollup.OutputChunk
+const pageChunks = new Set<string>()
+const pagePathOf = (moduleId: string | null) => moduleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+
+/** Vite's preload list of an import: none for a page chunk, whose scripts come from the table. */
+function pageImportsLeftToTable(file: string, deps: string[]): string[] {
+  return pageChunks.has(file) ? [] : deps
+}
+
+function pageImportsTable(): VitePlugin[] {
+  return [
+    {
+      name: 'quorvik-page-chunks',
+      apply: 'build',
+      // Before Vite writes its preload lists, which ask `pageImportsLeftToTable`.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          pageChunks.clear()
+          for (const item of Object.values(bundle)) {
+            if (item.type === 'chunk' && item.isDynamicEntry && pagePathOf(item.facadeModuleId)) {
+              pageChunks.add(item.fileName)
+            }
+          }
+        },
+      },
+    },
+    {
+      name: 'quorvik-page-imports',
+      apply: 'build',
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          const chunks = new Map<string, OutputChunk>()
+          for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+          const closure = (roots: readonly string[], into = new Set<string>()) => {
+            for (const name of roots) {
+              if (into.has(name)) continue
+              into.add(name)
+              closure(chunks.get(name)?.imports ?? [], into)
+            }
+            return into
+          }
+          const entries = [...chunks.values()].filter((chunk) => chunk.isEntry)
+          const holders = entries.filter((chunk) => chunk.code.includes(PAGE_IMPORTS_PLACEHOLDER))
+          if (holders.length !== 1) {
+            this.error(`the page import table's address has ${holders.length} places in the entry`)
+          }
+          const entry = holders[0]
+          const firstPage = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
+          const styles = takePageStyles(entry, (file) => {
+            const chunk = chunks.get(file)
+            return !!chunk && pageChunks.has(file) && pagePathOf(chunk.facadeModuleId) !== firstPage
+          })
+          if (!styles) this.error("Vite's preload lists were not found in the entry")
+          const loadedFirst = closure(entries.map((chunk) => chunk.fileName))
+          const files: string[] = []
+          const indexOf = new Map<string, number>()
+          const pages: Record<string, number[]> = {}
+          for (const chunk of chunks.values()) {
+            const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
+            if (!path || path === firstPage) continue
+            const imports = [...closure(chunk.imports)].filter((name) => !loadedFirst.has(name))
+            const needed = [...imports, ...(styles.get(chunk.fileName) ?? [])]
+            if (needed.length === 0) continue
+            pages[path] = needed.map((name) => {
+              if (!indexOf.has(name)) indexOf.set(name, files.push(name) - 1)
+              return indexOf.get(name)!
+            })
+          }
+          const source = `export default ${JSON.stringify({ files, pages })}\n`
+          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+          const fileName = `assets/page-imports-${hash}.js`
+          this.emitFile({ type: 'asset', fileName, source })
+          entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
+        },
+      },
+    },
+  ]
+}
+
+const MAP_DEPS =
+  /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+const IMPORT_WITH_DEPS = /import\(`\.\/([^`]+)`\),__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * Takes out of the entry the stylesheet lists Vite wrote for the chunks `taken` accepts (page
+ * chunks, whose styles come from the table instead) and gives them back by chunk; the others keep
+ * theirs. Undefined when the entry does not have the form this expects.
+ */
+function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): Map<string, string[]> | undefined {
+  const found = entry.code.match(MAP_DEPS)
+  if (!found) return undefined
+  const listed = JSON.parse(found[1]) as string[]
+  const styles = new Map<string, string[]>()
+  const depsOf = (indexes: string) =>
+    indexes.split(',').map((index) => {
+      const dep = listed[Number(index)]
+      if (dep === undefined) throw new Error(`preload list index ${index} out of the entry's table`)
+      return dep
+    })
+  let calls = 0
+  const withoutPages = entry.code.replace(IMPORT_WITH_DEPS, (call, file: string, indexes: string) => {
+    calls++
+    const chunk = 'assets/' + file
+    if (!taken(chunk)) return call
+    styles.set(chunk, depsOf(indexes))
+    return `import(\`./${file}\`),[]`
+  })
+  // Every list left, whatever the import it goes with, in the shorter table.
+  const kept: string[] = []
+  const code = withoutPages.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
+    const keptIndexes = depsOf(indexes).map((dep) => (kept.includes(dep) ? kept.indexOf(dep) : kept.push(dep) - 1))
+    return `__vite__mapDeps([${keptIndexes.join(',')}])`
+  })
+  if (calls === 0) return undefined
+  entry.code = code.replace(MAP_DEPS, () => found[0].replace(found[1], JSON.stringify(kept)))
+  return styles
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/
@@ -158,10 +326,20 @@ const installable = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(), installable, precompress()],
+  plugins: [vue(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Every component is written with <script setup>: Vue's options API is left out of the build.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false, resolveDependencies: pageImportsLeftToTable },
+  },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

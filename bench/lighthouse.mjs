@@ -1,23 +1,31 @@
 // Lighthouse (mobile, simulated throttling) on every tab and the heaviest page of each part of the
 // app, against the built app on the stand-in back-end, in Debian's Chromium; three runs each, the
-// median scores printed as a table. Run after `npm run build`:   node bench/lighthouse.mjs   (RUNS=3)
+// median scores printed as a table. Pages that show their content only to a user are measured
+// logged in as the demo user (a page a visitor opens instead, the login page, says nothing of them);
+// each run still starts with an empty HTTP cache and no service worker.
+// Run after `npm run build`:   node bench/lighthouse.mjs   (RUNS=3)
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromiumPath, startServer } from '../e2e/support.mjs'
+import { chromium } from 'playwright-core'
+import { chromiumPath, logInByCode, startServer } from '../e2e/support.mjs'
 
 const RUNS = Number(process.env.RUNS || 3)
+const DEMO = '13800138000'
 const PAGES = [
-  'pages/tabBar/index',
-  'pages/tabBar/work',
-  'pages/tabBar/message',
-  'pages/tabBar/job',
-  'pages/tabBar/member',
-  'pages/work/work-detail?id=1',
-  'pages/work/company-detail?id=1',
-  'pages/job/detail?id=1',
-  'pages/index/news-list',
-  'pages/member/share/index',
-  'pages/statistics/index',
+  { path: 'pages/tabBar/index' },
+  { path: 'pages/tabBar/work' },
+  { path: 'pages/tabBar/message', user: DEMO },
+  { path: 'pages/tabBar/job' },
+  { path: 'pages/tabBar/member', user: DEMO },
+  { path: 'pages/work/work-detail?id=1' },
+  { path: 'pages/work/company-detail?id=1' },
+  { path: 'pages/job/detail?id=1' },
+  { path: 'pages/index/news-list' },
+  { path: 'pages/member/share/index', user: DEMO },
+  { path: 'pages/statistics/index', user: DEMO },
+  { path: 'pages/member/takeOrders/myTake', user: DEMO },
+  { path: 'pages/member/leave-record', user: DEMO },
+  { path: 'pages/member/data', user: DEMO },
 ]
 
 const server = await startServer()
@@ -25,11 +33,36 @@ const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--no-sandbox'],
 })
+// The same Chromium, driven for the login and for emptying the cache between runs.
+const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+const tab = await driver.contexts()[0].newPage()
+const devtools = await tab.context().newCDPSession(tab)
+let loggedIn = ''
+
+/** Storage as a run of `user` (or a visitor) starts with it: the login kept, nothing cached. */
+async function prepare(user) {
+  if (user && loggedIn !== user) {
+    await logInByCode(tab, server.origin, user)
+    loggedIn = user
+  }
+  if (!user && loggedIn) {
+    await devtools.send('Storage.clearDataForOrigin', { origin: server.origin, storageTypes: 'all' })
+    loggedIn = ''
+  }
+  await devtools.send('Network.clearBrowserCache')
+  await devtools.send('Storage.clearDataForOrigin', {
+    origin: server.origin,
+    storageTypes: 'service_workers,cache_storage,indexeddb',
+  })
+  await tab.goto('about:blank')
+}
+
 const rows = []
 try {
-  for (const path of PAGES) {
+  for (const { path, user } of PAGES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) {
+      await prepare(user)
       const { lhr } = await lighthouse(`${server.origin}/#/${path}`, {
         port: chrome.port,
         output: 'json',
@@ -37,7 +70,11 @@ try {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
         formFactor: 'mobile',
         throttlingMethod: 'simulate',
+        // Lighthouse would empty the storage, login included; `prepare` empties the rest.
+        disableStorageReset: true,
       })
+      const shown = lhr.finalDisplayedUrl.split('#/')[1] ?? ''
+      if (!shown.startsWith(path.split('?')[0])) throw new Error(`${path} showed ${shown} instead`)
       runs.push({
         performance: lhr.categories.performance.score * 100,
         accessibility: lhr.categories.accessibility.score * 100,
@@ -48,11 +85,12 @@ try {
     }
     const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)]
     rows.push({
-      path,
+      path: user ? `${path} (logged in)` : path,
       ...Object.fromEntries(['performance', 'accessibility', 'practices', 'lcp', 'tbt'].map((k) => [k, median(k)])),
     })
   }
 } finally {
+  await driver.close().catch(() => undefined)
   await chrome.kill()
   server.stop()
 }

@@ -6,19 +6,29 @@ import { join } from 'node:path'
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 // The entry: the module script and the stylesheets the page links; the first screen's preloads are listed apart.
-// The entry carries the table of every page's chunk and its preloads, so it grows a little with each page
-// file: the budget stops anything beyond that. The aim is 60 KB.
-const LIMIT_KB = 64
+// It carries the table of pages (paths, titles, window options, a loader each), so it grows a little with
+// each page; what each page's chunk imports is in a table of its own, loaded after the first screen.
+const LIMIT_KB = 60
 const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0])
 const fileOf = (tag) => tag.match(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/)?.[1]
 const refs = tags
   .filter((tag) => tag.startsWith('<script') || /rel="stylesheet"/.test(tag))
   .map(fileOf)
   .filter(Boolean)
-const preloads = tags
-  .filter((tag) => /rel="(?:modulepreload|preload)"/.test(tag))
-  .map(fileOf)
-  .filter(Boolean)
+// Opening on Home, a small script of the entry's asks for Home's chunks and styles (its list of them).
+const startScript = refs.find((file) => /\/first-screen-[^/]+\.js$/.test(file))
+const listed = startScript
+  ? JSON.parse(readFileSync(join(dist, startScript), 'utf8').match(/const pieces = (\[.*\])\n/)[1])
+      .map(([, , href]) => href.replace(/^\//, ''))
+      .filter((file) => file.startsWith('assets/'))
+  : []
+const preloads = [
+  ...tags
+    .filter((tag) => /rel="(?:modulepreload|preload)"/.test(tag))
+    .map(fileOf)
+    .filter(Boolean),
+  ...listed,
+]
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 
@@ -31,7 +41,7 @@ for (const file of refs) {
 }
 console.log(`  ${'total'.padEnd(48)} ${kb(total).padStart(10)}  (limit ${LIMIT_KB} KB)`)
 let preloaded = 0
-console.log('\nPreloaded with it for the first page:')
+console.log('\nFetched with it when it opens on Home:')
 for (const file of preloads) {
   const size = gz(file)
   preloaded += size

@@ -2,20 +2,32 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
-import { start } from './platform/router'
+import { parseUrl, start } from './platform/router'
 import { installApp } from './frame/install'
 import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
+import { preloadPageTable } from './platform/web/pagePreload'
+import { whenLoaded } from './platform/web/lazy'
+import { startHomeAhead } from './https/home'
+import { entryPage, findPage } from './pages'
 
 // The settings are read when used: their default host is the platform's own origin.
 const web = createWebPlatform(config)
 setPlatform(web)
 installApp(createApp(App)).mount('#app')
+// Opening on Home (no address, or one that names no page, opens it too): its first answers are
+// asked for now rather than once its chunk has arrived.
+const firstPath = parseUrl(location.hash).path
+if ((findPage(firstPath)?.path ?? entryPage) === entryPage) startHomeAhead()
 web.onAppHide(() => console.debug('App Hide'))
 void start(location.hash).finally(() => {
   web.hideStartScreen()
-  // The widgets come once the first screen is up, so that the messages of a lost network can show.
-  web.preloadWidgets()
-  void registerAppWorker(() => useStore().setAppUpdate(true))
+  // The widgets come once the first screen is up, so that the messages of a lost network can show;
+  // they, and what only later pages and later visits need, wait until the first screen's own downloads are done.
+  whenLoaded(() => {
+    web.preloadWidgets()
+    preloadPageTable()
+    void registerAppWorker(() => useStore().setAppUpdate(true))
+  })
 })

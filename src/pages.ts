@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadPageParts } from './platform/web/pagePreload'
 
 /** Window options of a page; anything left out takes the window defaults. */
 export interface PageStyle {
@@ -185,8 +186,12 @@ export function findPage(path: string): PageStyle | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
-export function loadPage(path: string): Promise<PageModule> {
-  return (pageFiles[`./${path}.vue`] ?? plainPage)()
+export async function loadPage(path: string): Promise<PageModule> {
+  const file = pageFiles[`./${path}.vue`]
+  // The entry page's pieces come with the entry itself (index.html asks for them).
+  if (!file || path === entryPage) return (file ?? plainPage)()
+  const [module] = await Promise.all([file(), loadPageParts(path)])
+  return module
 }
 
 export function isTabPage(path: string): boolean {

@@ -1,15 +1,26 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
 import { createPinia } from 'pinia'
+import { useStore } from '@/store'
 import { baseLogo, quorvikLogo } from '@/utils/filters'
 import notlist from '@/components/list/notlist.vue'
 import loading from '@/components/list/loading.vue'
-import appUpdate from '@/components/appUpdate.vue'
+import type appUpdateCard from '@/components/appUpdate.vue'
+
+// The update card shows only once a new build waits, so its code comes then, not with the first screen.
+const updateCard = defineAsyncComponent(() => import('@/components/appUpdate.vue'))
+const appUpdate = defineComponent({
+  name: 'appUpdate',
+  setup() {
+    const store = useStore()
+    return () => (store.getAppUpdate ? h(updateCard) : null)
+  },
+})
 
 declare module 'vue' {
   interface GlobalComponents {
     notlist: typeof notlist
     loading: typeof loading
-    appUpdate: typeof appUpdate
+    appUpdate: typeof appUpdateCard
   }
   interface ComponentCustomProperties {
     baseLogo: typeof baseLogo

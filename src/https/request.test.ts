@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openApp, reply, noAnswer } from '../../test/harness'
+import type { SentRequest } from '../../test/fakePlatform'
 
 // A page that sends no requests of its own.
 const QUIET = 'pages/contact/app-contact'
@@ -189,6 +190,75 @@ describe('request shape', () => {
     void request({ url: 'v2/s', shake: true }).then(() => done.push(2))
     await app.advance(5000)
     expect(done).toEqual([1])
+  })
+})
+
+describe('requestAhead', () => {
+  const options = { url: 'v3/list', method: 'GET' as const, data: { city: '杭州市', page: 1 } }
+
+  it.each([
+    [
+      'the same request, fields in another order',
+      { method: 'GET' as const, data: { page: 1, city: '杭州市' }, url: 'v3/list' },
+      1,
+    ],
+    ['other data', { ...options, data: { city: '上海市', page: 1 } }, 2],
+    ['another method', { ...options, method: 'POST' as const }, 2],
+  ])('then %s: the requests sent', async (_case, later, sent) => {
+    const app = await openApp(QUIET, {
+      storage: token,
+      routes: { 'v3/list': (req: SentRequest) => ({ code: 200, data: req.data }) },
+    })
+    const { request, requestAhead } = await layer()
+    requestAhead(options)
+    const answer = await request(later)
+    expect(app.requestsTo('v3/list')).toHaveLength(sent)
+    expect(answer).toEqual({ code: 200, data: later.data })
+  })
+
+  it('hands its answer over once, and only to a call with the same login, within 15 s', async () => {
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/list': { code: 200 } } })
+    const { request, requestAhead } = await layer()
+    requestAhead(options)
+    await request(options)
+    await request(options)
+    expect(app.requestsTo('v3/list')).toHaveLength(2)
+
+    requestAhead(options)
+    app.platform.setStorage('token', 'T2')
+    await request(options)
+    expect(app.requestsTo('v3/list').map((sent) => sent.header.Authorization)).toEqual([
+      'Bearer T1',
+      'Bearer T1',
+      'Bearer T1',
+      'Bearer T2',
+    ])
+
+    requestAhead(options)
+    await app.advance(15000)
+    await request(options)
+    expect(app.requestsTo('v3/list')).toHaveLength(6)
+  })
+
+  it('a fix taken ahead is the one the next caller receives; the one after takes a new fix', async () => {
+    const app = await openApp(QUIET, {
+      storage: token,
+      location: shanghai,
+      routes: { 'v2/user/current_city': { code: 200 } },
+    })
+    const locate = vi.spyOn(app.platform, 'getLocation')
+    const { getLoaction, locateAhead } = await layer()
+    const order: string[] = []
+    locateAhead(() => order.push('ahead'))
+    getLoaction(() => order.push('page'))
+    await app.flush()
+    expect(order).toEqual(['ahead', 'page'])
+    expect(locate).toHaveBeenCalledTimes(1)
+    expect(app.requestsTo('v2/user/current_city')).toHaveLength(1)
+    getLoaction(() => order.push('later'))
+    await app.flush()
+    expect(locate).toHaveBeenCalledTimes(2)
+    expect(order).toEqual(['ahead', 'page', 'later'])
   })
 })
 

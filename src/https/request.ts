@@ -105,8 +105,43 @@ function passesShake(shakeTime: number): boolean {
   return idle
 }
 
+// Requests sent ahead of the page that makes them (Home's, while its chunk is still on the way):
+// the page's first identical request, with the same login, receives the answer of the one already
+// sent instead of going out again. One not taken in time is dropped, and a later request goes out.
+const AHEAD_KEPT_MS = 15000
+const ahead = new Map<string, Promise<unknown>>()
+
+/** The same request, whatever the order of its fields, with the same login. */
+function aheadKey(options: RequestOptions): string {
+  return JSON.stringify([options, token()], (_key, value: unknown) =>
+    isRecord(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  )
+}
+
+/** Sends a request now that a page will make as it opens; the page's own call then takes this one's answer. */
+export function requestAhead(options: RequestOptions): void {
+  const key = aheadKey(options)
+  if (ahead.has(key)) return
+  ahead.set(key, send(options))
+  setTimeout(() => ahead.delete(key), AHEAD_KEPT_MS)
+}
+
 /** Completes with the answer body, or with an empty result when no answer arrived; never rejects. */
 export function request<T = Answer>(options: RequestOptions): Promise<T> {
+  if (ahead.size > 0) {
+    const key = aheadKey(options)
+    const sent = ahead.get(key)
+    if (sent) {
+      ahead.delete(key)
+      return sent as Promise<T>
+    }
+  }
+  return send<T>(options)
+}
+
+function send<T>(options: RequestOptions): Promise<T> {
   if (options.shake && !passesShake(options.shakeTime ?? 1000)) return new Promise<T>(() => undefined)
   const p = platform()
   if (options.showLoading) p.showLoading({ title: '加载中...', mask: true })
@@ -185,8 +220,35 @@ export function uploadFile(
     })
 }
 
+// A fix taken ahead of the page that asks for it: the page's first call waits for this one.
+let aheadFix: Promise<void> | undefined
+
+/** Takes a fix now that a page will ask for as it opens; `then` runs once it is kept, before the page hears of it. */
+export function locateAhead(then?: () => void): void {
+  const fix = new Promise<void>((resolve) =>
+    locate(() => {
+      then?.()
+      resolve()
+      setTimeout(() => {
+        if (aheadFix === fix) aheadFix = undefined
+      }, AHEAD_KEPT_MS)
+    }),
+  )
+  aheadFix = fix
+}
+
 /** Takes a location fix, keeps it in the local store and reports the city to the server. */
 export function getLoaction(done?: () => void): void {
+  const fix = aheadFix
+  if (fix) {
+    aheadFix = undefined
+    void fix.then(() => done?.())
+    return
+  }
+  locate(done)
+}
+
+function locate(done?: () => void): void {
   const p = platform()
   p.getLocation().then(
     ({ longitude, latitude, address }) => {

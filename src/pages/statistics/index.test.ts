@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp, reply, type OpenedApp } from '../../../test/harness'
+import { openApp, reply, until, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 import type { ChartOption } from '@/components/statistics/columns'
 
@@ -41,9 +41,9 @@ function chartAnswer(request: SentRequest) {
   }
 }
 
-function statistics(routes: Record<string, unknown> = {}) {
+async function statistics(routes: Record<string, unknown> = {}) {
   drawn.options.length = 0
-  return openApp('pages/statistics/index', {
+  const app = await openApp('pages/statistics/index', {
     storage: { token: 'T', userInfo: { mobile: '13800138000', isLogin: true } },
     routes: {
       'POST v3/user/statistics/total': totals(316),
@@ -51,7 +51,17 @@ function statistics(routes: Record<string, unknown> = {}) {
       ...routes,
     },
   })
+  // The chart's chunk comes once the totals are in, on the real clock.
+  await until(app, () => !totalsShown(app) || !!app.element()?.querySelector('.chart-stand-in'))
+  return app
 }
+
+// Taken before the tests fake the clock: a chunk loads on the real one.
+const realTimeout = globalThis.setTimeout
+const realWait = (ms: number) => new Promise((done) => realTimeout(done, ms))
+
+const totalsShown = (app: OpenedApp) =>
+  [...(app.element()?.querySelectorAll('.figures__value') ?? [])].some((value) => value.textContent?.trim() !== '--')
 
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
@@ -136,6 +146,20 @@ describe('statistics page', () => {
     expect(figures(app)[0]).toBe('316平台新增用户')
     // Company 3 answers four times the figures of all companies: the axis follows.
     expect(lastChart()).toMatchObject({ yAxis: { max: 30 } })
+  })
+
+  it('draws the totals first: the chart keeps its place empty until they are in, then comes', async () => {
+    const app = await statistics({ 'POST v3/user/statistics/total': reply(totals(316), { delay: 500 }) })
+    const chartPart = () => app.element()!.querySelector('.table__chart')!
+    await realWait(200)
+    await app.flush()
+    expect(chartPart().querySelector('.table__chart-waiting')).not.toBeNull()
+    expect(chartPart().querySelector('.chart-stand-in')).toBeNull()
+    await app.advance(500)
+    expect(figures(app)[0]).toBe('316平台新增用户')
+    await until(app, () => !!chartPart().querySelector('.chart-stand-in'))
+    expect(chartPart().querySelector('.table__chart-waiting')).toBeNull()
+    expect(lastChart()).toMatchObject({ xAxis: { data: ['03-04', '03-05'] } })
   })
 
   it('hides the chart while the calendar is open', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { LocationFix } from '@/platform/types'
 import { noAnswer, openApp, reachBottom, reply, type OpenOptions, type OpenedApp } from '../../../test/harness'
 
@@ -28,8 +28,8 @@ const postings =
     return { code: 200, data: { list: Array.from({ length: count }, (_, i) => posting(from + i)), total } }
   }
 
-function home(options: OpenOptions = {}) {
-  return openApp('pages/tabBar/index', {
+function home(options: OpenOptions = {}, at = 'pages/tabBar/index') {
+  return openApp(at, {
     location: hangzhou,
     ...options,
     routes: {
@@ -112,6 +112,46 @@ describe('Home: start', () => {
     useStore().workFilter.city = filterCity
     await app.flush()
     expect(app.find('.search__city').textContent?.trim()).toBe(shown)
+  })
+})
+
+describe('Home: answers asked for at start-up', () => {
+  // The start-up sends Home's first requests while Home's chunk is on the way; here a page without
+  // requests of its own stands for that moment, then Home opens.
+  async function openedAhead(options: OpenOptions = {}) {
+    const app = await home(options, 'pages/contact/app-contact')
+    const locate = vi.spyOn(app.platform, 'getLocation')
+    const { startHomeAhead } = await import('@/https/home')
+    startHomeAhead()
+    await app.flush()
+    await app.router.switchTab('pages/tabBar/index')
+    await app.flush()
+    return { app, locate }
+  }
+
+  it('Home takes the answers: each request goes out once, with the login and the located city', async () => {
+    const { app, locate } = await openedAhead({ storage: loggedIn })
+    const once = ['v3/index/hot_search', 'wxapp.getNews', 'v3/index/rec_list', 'v2/user/current_city']
+    expect(once.map((route) => app.requestsTo(route).length)).toEqual([1, 1, 1, 1])
+    expect(locate).toHaveBeenCalledTimes(1)
+    const [postingRequest] = app.requestsTo('v3/index/rec_list')
+    expect(postingRequest.data).toEqual({ city: '杭州市', lng: '120.15', lat: '30.28', page: 1 })
+    expect(postingRequest.header.Authorization).toBe('Bearer T')
+    for (const shown of ['杭州市', '电商客服', '春风行动正式启动', '岗位3']) expect(app.text()).toContain(shown)
+  })
+
+  it('answers that come after Home opened still reach it, and a pull-down asks again', async () => {
+    const { app } = await openedAhead({
+      routes: { 'GET v3/index/rec_list': reply(postings(3)({ data: { page: 1 } }), { delay: 400 }) },
+    })
+    expect(app.text()).not.toContain('岗位1')
+    await app.advance(400)
+    expect(app.text()).toContain('岗位3')
+    expect(postingRequests(app)).toEqual([1])
+    await app.advance(15000)
+    app.router.runHook(app.router.topPage(), 'pullDownRefresh')
+    await app.advance(400)
+    expect(postingRequests(app)).toEqual([1, 1])
   })
 })
 

@@ -16,3 +16,9 @@ export function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 3000 })
   else setTimeout(work, 200)
 }
+
+/** Runs `work` once the page has loaded everything it asked for so far, and then when the browser is idle. */
+export function whenLoaded(work: () => void): void {
+  if (document.readyState === 'complete') whenIdle(work)
+  else window.addEventListener('load', () => whenIdle(work), { once: true })
+}
