@@ -27,6 +27,11 @@ const ownFonts: Plugin = {
 /** The page the app opens on without an address, and the picture at the top of it. */
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PICTURE = '/static/images/index-bg.webp'
+/**
+ * Answers of that page that are the same for everyone, asked for by the start script while the entry
+ * downloads (the page stays blank until the first of its answers is in); the HTTP layer takes each once.
+ */
+const FIRST_ANSWERS = ['v3/index/hot_search']
 
 // The first screen's own chunk (with its CSS and every chunk it imports) is fetched alongside the
 // entry rather than after it, and the largest picture of that screen as well. The chunks only when the
@@ -78,6 +83,14 @@ function preloadFirstScreen(): VitePlugin {
           "    if (as === 'image') link.fetchPriority = 'high'",
           '    link.href = href',
           '    document.head.appendChild(link)',
+          '  }',
+          `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
+          '  const early = (globalThis.__earlyAnswers = {})',
+          `  for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
+          "    const address = host + '/api/' + path",
+          '    early[address] = fetch(address)',
+          '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',
+          '      .catch(() => undefined)',
           '  }',
           '}',
           '',

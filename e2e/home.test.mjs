@@ -35,8 +35,11 @@ test('Home: cold start, a ticker item opens its article as formatted text, back 
   await home(page).locator('.ticker__item').first().waitFor()
   await home(page).locator('.paged-list__footer, .recommend__empty').first().waitFor()
   console.log('cold start requests of the Home tab:\n  ' + sent.join('\n  '))
-  assert.ok(sent.includes('GET /api/v3/index/hot_search'))
-  assert.ok(sent.includes('POST /app/bigdata.php?r=wxapp.getNews'))
+  // The hot searches are asked for by the start script before the entry runs, and only then.
+  assert.equal(sent.filter((line) => line === 'GET /api/v3/index/hot_search').length, 1)
+  assert.ok((await home(page).locator('.hot__tag').count()) > 0, 'the hot searches are shown')
+  assert.equal(await page.evaluate(() => Object.keys(globalThis.__earlyAnswers ?? {}).length), 0)
+  assert.equal(sent.filter((line) => line === 'POST /app/bigdata.php?r=wxapp.getNews').length, 1)
   assert.ok(sent.some((line) => line.startsWith('GET /api/v3/index/rec_list')))
   assert.equal(await home(page).locator('.search__city').innerText(), '杭州市')
 

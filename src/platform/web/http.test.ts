@@ -78,6 +78,43 @@ describe('web HTTP: what goes out', () => {
   })
 })
 
+describe('web HTTP: an answer the start script asked for', () => {
+  const address = 'http://h/api/v3/index/hot_search'
+  afterEach(() => {
+    globalThis.__earlyAnswers = undefined
+  })
+
+  it.each([
+    ['taken once, in place of a request of its own', { status: 200, text: '{"code":200,"data":["a"]}' }, 1],
+    ['that failed: the request goes out as usual', undefined, 2],
+  ])('%s', async (_case, early, requests) => {
+    stubFetch('{"code":200,"data":["b"]}')
+    globalThis.__earlyAnswers = { [address]: Promise.resolve(early) }
+    const first = await httpRequest({ url: address, method: 'GET', header: { ...form }, data: {}, timeout: 60000 })
+    const second = await httpRequest({ url: address, method: 'GET', header: { ...form }, data: {}, timeout: 60000 })
+    expect(first.data).toEqual({ code: 200, data: [early ? 'a' : 'b'] })
+    expect(second.data).toEqual({ code: 200, data: ['b'] })
+    expect(sent).toHaveLength(requests)
+  })
+
+  it('that stalls: after the timeout the request goes out itself', async () => {
+    stubFetch('{"code":200}')
+    globalThis.__earlyAnswers = { [address]: new Promise(() => undefined) }
+    const answer = httpRequest({ url: address, method: 'GET', header: {}, data: {}, timeout: 5000 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect((await answer).data).toEqual({ code: 200 })
+    expect(sent.map((request) => request.url)).toEqual([address])
+  })
+
+  it('only for a GET of that very address', async () => {
+    stubFetch('{}')
+    globalThis.__earlyAnswers = { [address]: Promise.resolve({ status: 200, text: '{"early":1}' }) }
+    await httpRequest({ url: address, method: 'POST', header: { ...form }, data: {}, timeout: 60000 })
+    await httpRequest({ url: address, method: 'GET', header: {}, data: { page: 2 }, timeout: 60000 })
+    expect(sent).toHaveLength(2)
+  })
+})
+
 describe('web HTTP: what comes back', () => {
   it.each([
     ['a JSON body is parsed', '{"code":200,"data":{"n":1}}', 200, { code: 200, data: { n: 1 } }],

@@ -44,6 +44,26 @@ async function exchange(url: string, init: RequestInit, timeout: number): Promis
   }
 }
 
+type EarlyAnswer = { status: number; text: string } | undefined
+declare global {
+  /** Answers the start script asked for before the entry ran, by address; each is taken once. */
+  var __earlyAnswers: Record<string, Promise<EarlyAnswer>> | undefined
+}
+
+/** The start script's answer for a GET of this address, if it asked for one and it came within `timeout` ms. */
+async function earlyAnswer(url: string, timeout: number): Promise<EarlyAnswer> {
+  const early = globalThis.__earlyAnswers?.[url]
+  if (!early) return undefined
+  delete globalThis.__earlyAnswers![url]
+  let timer: number | undefined
+  const late = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, timeout)))
+  try {
+    return await Promise.race([early, late])
+  } finally {
+    window.clearTimeout(timer)
+  }
+}
+
 export async function httpRequest(options: HttpRequest): Promise<HttpResponse> {
   const method = options.method.toUpperCase()
   const json = /json/i.test(options.header['Content-type'] ?? '')
@@ -52,7 +72,9 @@ export async function httpRequest(options: HttpRequest): Promise<HttpResponse> {
   const body = hasBody ? (json ? JSON.stringify(options.data) : encodeParams(options.data)) : undefined
   const header = { ...options.header }
   if (!hasBody) delete header['Content-type']
-  const answer = await exchange(url, { method, headers: header, body }, options.timeout)
+  const answer =
+    (method === 'GET' ? await earlyAnswer(url, options.timeout) : undefined) ??
+    (await exchange(url, { method, headers: header, body }, options.timeout))
   return { statusCode: answer.status, data: parseBody(answer.text) }
 }
 
