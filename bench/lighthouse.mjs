@@ -3,7 +3,8 @@
 // median scores printed as a table. Pages that show their content only to a user are measured
 // logged in as the demo user (a page a visitor opens instead, the login page, says nothing of them);
 // each run still starts with an empty HTTP cache and no service worker.
-// Run after `npm run build`:   node bench/lighthouse.mjs   (RUNS=3)
+// Run after `npm run build`:   node bench/lighthouse.mjs   (RUNS=3, ONLY=pages/tabBar/index,... for some,
+// VERBOSE=1 to list the failed accessibility audits)
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -26,7 +27,14 @@ const PAGES = [
   { path: 'pages/member/takeOrders/myTake', user: DEMO },
   { path: 'pages/member/leave-record', user: DEMO },
   { path: 'pages/member/data', user: DEMO },
+  { path: 'pages/author/login' },
+  { path: 'pages/job/startBusiness/from', user: DEMO },
+  { path: 'pages/member/takeOrders/outInvoice', user: DEMO },
+  { path: 'pages/activity/form?id=1', user: DEMO },
 ]
+// ONLY=<path>,<path>: just those pages (a path matches by its start).
+const only = (process.env.ONLY || '').split(',').filter(Boolean)
+const chosen = only.length ? PAGES.filter(({ path }) => only.some((start) => path.startsWith(start))) : PAGES
 
 const server = await startServer()
 const chrome = await chromeLauncher.launch({
@@ -59,7 +67,7 @@ async function prepare(user) {
 
 const rows = []
 try {
-  for (const { path, user } of PAGES) {
+  for (const { path, user } of chosen) {
     const runs = []
     for (let i = 0; i < RUNS; i++) {
       await prepare(user)
@@ -81,9 +89,30 @@ try {
         practices: lhr.categories['best-practices'].score * 100,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
+        // Accessibility audits that failed, with the elements they name.
+        failed: lhr.categories.accessibility.auditRefs
+          .map((ref) => lhr.audits[ref.id])
+          .filter((audit) => audit.score === 0)
+          .map((audit) => {
+            const items = audit.details?.items ?? []
+            const nodes = items.slice(0, 3).map((item) => item.node?.snippet?.slice(0, 90) ?? '')
+            return `${audit.id}: ${nodes.join(' · ')}`
+          }),
+        // What the largest paint was, and the heaviest downloads.
+        heavy: [
+          ['first-contentful-paint', 'speed-index', 'cumulative-layout-shift', 'interactive']
+            .map((id) => `${id} ${lhr.audits[id]?.displayValue} (${lhr.audits[id]?.score})`)
+            .join(', '),
+          `largest paint: ${JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '').slice(0, 120)}`,
+          ...(lhr.audits['total-byte-weight']?.details?.items ?? [])
+            .slice(0, 5)
+            .map((item) => `${(item.totalBytes / 1024).toFixed(1)} KB ${item.url.replace(server.origin, '')}`),
+        ],
       })
     }
     const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)]
+    if (process.env.VERBOSE)
+      for (const line of new Set(runs.flatMap((run) => [...run.failed, ...run.heavy]))) console.log(`${path}: ${line}`)
     rows.push({
       path: user ? `${path} (logged in)` : path,
       ...Object.fromEntries(['performance', 'accessibility', 'practices', 'lcp', 'tbt'].map((k) => [k, median(k)])),

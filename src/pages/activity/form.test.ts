@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { arrive, openApp, type OpenedApp } from '../../../test/harness'
-import type { Routes, SentRequest } from '../../../test/fakePlatform'
+import { reply, type Routes, type SentRequest } from '../../../test/fakePlatform'
 
 const QUEST = {
   id: 1,
@@ -145,6 +145,19 @@ describe('opening the questionnaire', () => {
     expect(await overlayShown(app, '.rule')).toBe(true)
     await app.tap('知道了')
     expect(await overlayShown(app, '.rule')).toBe(false)
+  })
+
+  it('draws the questions once the answer is in, not empty ones that grow and move down', async () => {
+    const app = await openApp('pages/tabBar/index', {
+      storage: LOGGED_IN,
+      routes: { 'GET v2/quest/submit/1': reply(loaded(), { delay: 2000 }) },
+    })
+    await app.open('pages/activity/form?id=1')
+    await arrive(app, 'pages/activity/form')
+    expect(app.element()!.querySelector('.quest__form')).toBeNull()
+    await app.advance(2000)
+    expect(app.element()!.querySelectorAll('.quest__form [role="radio"]').length).toBeGreaterThan(0)
+    expect(app.text()).toContain('小** 领取了5.20元现金红包')
   })
 
   it('hides the loading indicator one second after the answer', async () => {
