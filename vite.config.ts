@@ -2,7 +2,7 @@ import { defineConfig, type Plugin as VitePlugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -10,15 +10,31 @@ import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
 
 // Vant's icon font lists a CDN copy after its inline one: the app loads nothing from elsewhere
-// (the server's content policy would refuse it), so font sources on other hosts are dropped.
+// (the server's content policy would refuse it), so font sources on other hosts are dropped. The
+// inline copy (25 KB written into the stylesheet of every page that shows an icon, before the page
+// can draw) becomes a file of its own, fetched once and only when a glyph is drawn.
+const FONT_FILES = fileURLToPath(new URL('./node_modules/.cache/quorvik-fonts/', import.meta.url))
 const ownFonts: Plugin = {
   postcssPlugin: 'quorvik-own-fonts',
   AtRule: {
     'font-face': (rule) => {
       rule.walkDecls('src', (decl) => {
         const sources = decl.value.split(/,(?![^(]*\))/)
-        const own = sources.filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
-        if (own.length > 0 && own.length < sources.length) decl.value = own.join(',')
+        const own = sources
+          .filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
+          .map((source) => {
+            const inline = /url\(\s*["']?data:font\/woff2;(?:charset=[^;]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/.exec(
+              source,
+            )
+            if (!inline) return source
+            const font = Buffer.from(inline[1], 'base64')
+            const folder = join(FONT_FILES, createHash('sha256').update(font).digest('hex').slice(0, 12))
+            const file = join(folder, 'icon-font.woff2')
+            mkdirSync(folder, { recursive: true })
+            writeFileSync(file, font)
+            return source.replace(inline[0], `url(${JSON.stringify(file)})`)
+          })
+        if (own.length > 0) decl.value = own.join(',')
       })
     },
   },
