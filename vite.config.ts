@@ -101,8 +101,9 @@ function preloadFirstScreen(): VitePlugin {
           '    document.head.appendChild(link)',
           '  }',
           `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
-          '  const early = (globalThis.__earlyAnswers = {})',
-          `  for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
+          // An entry that ran first (this script is async) has made the table and sent its own requests.
+          '  const early = globalThis.__earlyAnswers ? {} : (globalThis.__earlyAnswers = {})',
+          `  if (early === globalThis.__earlyAnswers) for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
           "    const address = host + '/api/' + path",
           '    early[address] = fetch(address)',
           '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',

@@ -68,6 +68,24 @@ test('Home: cold start, a ticker item opens its article as formatted text, back 
   await page.close()
 })
 
+test('Home asks for its hot searches once, also when the start script arrives after the entry', async () => {
+  const page = await context.newPage()
+  // The start script loads asynchronously: held back, it runs after the app has sent its own requests.
+  await page.route(/\/assets\/first-screen-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  let asked = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v3/index/hot_search') asked++
+  })
+  await page.goto(server.origin + '/')
+  await home(page).locator('.hot__tag').first().waitFor()
+  await page.waitForTimeout(1200)
+  assert.equal(asked, 1)
+  await page.close()
+})
+
 test('an article body from the server is sanitised in the browser', async () => {
   const page = await context.newPage()
   await page.route(/\/app\/bigdata\.php\?.*r=wxapp\.newDetail/, (route) =>

@@ -50,6 +50,9 @@ declare global {
   var __earlyAnswers: Record<string, Promise<EarlyAnswer>> | undefined
 }
 
+// Once the app runs, the start script (should it run later) asks for nothing more.
+globalThis.__earlyAnswers ??= {}
+
 /** The start script's answer for a GET of this address, if it asked for one and it came within `timeout` ms. */
 async function earlyAnswer(url: string, timeout: number): Promise<EarlyAnswer> {
   const early = globalThis.__earlyAnswers?.[url]
