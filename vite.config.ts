@@ -65,7 +65,7 @@ function preloadFirstScreen(): VitePlugin {
         const bundle = context.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_PAGE))
+        const first = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
         if (!first) return []
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         // The chunks it imports, and theirs in turn: each is fetched at once rather than when its importer arrives.
@@ -91,15 +91,11 @@ function preloadFirstScreen(): VitePlugin {
           `const pieces = ${JSON.stringify(pieces)}`,
           "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
           `if (!path || path === ${JSON.stringify(firstPath)}) {`,
-          '  for (const [rel, as, href] of pieces) {',
-          "    const link = document.createElement('link')",
-          '    link.rel = rel',
-          '    if (as) link.as = as',
-          "    if (rel === 'modulepreload') link.crossOrigin = ''",
-          "    if (as === 'image') link.fetchPriority = 'high'",
-          '    link.href = href',
-          '    document.head.appendChild(link)',
-          '  }',
+          // The start screen shows the top of that screen (index.html draws both kinds).
+          "  const showHome = () => document.getElementById('splash')?.classList.add('splash--home')",
+          "  if (document.getElementById('splash')) showHome()",
+          "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
+          // Its answers first: they are small and the page shows nothing until the first is in.
           `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
           // An entry that ran first (this script is async) has made the table and sent its own requests.
           '  const early = globalThis.__earlyAnswers ? {} : (globalThis.__earlyAnswers = {})',
@@ -108,6 +104,15 @@ function preloadFirstScreen(): VitePlugin {
           '    early[address] = fetch(address)',
           '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',
           '      .catch(() => undefined)',
+          '  }',
+          '  for (const [rel, as, href] of pieces) {',
+          "    const link = document.createElement('link')",
+          '    link.rel = rel',
+          '    if (as) link.as = as',
+          "    if (rel === 'modulepreload') link.crossOrigin = ''",
+          "    if (as === 'image') link.fetchPriority = 'high'",
+          '    link.href = href',
+          '    document.head.appendChild(link)',
           '  }',
           '}',
           '',
@@ -136,6 +141,37 @@ function preloadFirstScreen(): VitePlugin {
         if (!startScript) this.error('the first screen was not found among the chunks')
         this.emitFile({ type: 'asset', ...startScript })
       },
+    },
+  }
+}
+
+// The first screen comes as one script and one stylesheet: its page and every module it imports that
+// the entry has not. Left to the automatic split, those were a dozen small chunks (each shared with a
+// different set of pages), queued one round trip each on the phone's six connections behind the
+// entry. The set is found once the module graph is known and given to the chunk groups below.
+const firstScreenModules = new Set<string>()
+function firstScreenInOneChunk(): VitePlugin {
+  return {
+    name: 'quorvik-first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      firstScreenModules.clear()
+      const ids = [...this.getModuleIds()]
+      const staticClosure = (roots: string[]) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next)
+        }
+        roots.forEach(walk)
+        return seen
+      }
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const page = ids.find((id) => id.endsWith(FIRST_PAGE))
+      if (!page) this.error('the first screen was not found among the modules')
+      const initial = staticClosure(entries)
+      for (const id of staticClosure([page])) if (!initial.has(id)) firstScreenModules.add(id)
     },
   }
 }
@@ -356,7 +392,7 @@ const installable = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
+  plugins: [vue(), firstScreenInOneChunk(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts] } },
   // Every component is written with <script setup>: Vue's options API is left out of the build.
@@ -369,6 +405,24 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false, resolveDependencies: pageImportsLeftToTable },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in it: with groups given, the bundler no longer folds the
+            // modules it shares with pages into it by itself.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              name: 'home',
+              test: (id: string) => firstScreenModules.has(id),
+              // The set is closed over its static imports already, less what the entry holds.
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -86,6 +86,66 @@ test('Home asks for its hot searches once, also when the start script arrives af
   await page.close()
 })
 
+test("the start screen is Home's own top when the app opens on Home, and gives way once Home has drawn", async () => {
+  const page = await context.newPage()
+  // What Home shows at the moment the start screen goes.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.readyState === 'loading' || document.getElementById('splash')) return
+      observer.disconnect()
+      const picture = document.querySelector('section.page[data-path="pages/tabBar/index"] .banner__picture')
+      globalThis.__atHandOver = {
+        banner: !!picture && getComputedStyle(picture).display !== 'none' && picture.complete,
+        hotSearches: document.querySelectorAll('.hot__tag').length,
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  // The entry held back: the start screen is what the phone shows meanwhile.
+  let letEntryGo
+  const entryHeld = new Promise((resolve) => (letEntryGo = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await entryHeld
+    await route.continue()
+  })
+  await page.goto(server.origin + '/', { waitUntil: 'commit' })
+  const splash = page.locator('#splash.splash--home')
+  await splash.locator('.splash__banner img').waitFor()
+  await page.waitForFunction(() => document.querySelector('.splash__banner img')?.complete)
+  const box = async (locator) => {
+    const { x, y, width, height } = await locator.boundingBox()
+    return [x, y, width, height].map(Math.round)
+  }
+  const shown = {
+    title: await box(splash.locator('.splash__title')),
+    logo: await box(splash.locator('.splash__title img')),
+    banner: await box(splash.locator('.splash__banner')),
+  }
+  letEntryGo()
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  const atHandOver = await page.evaluate(() => globalThis.__atHandOver)
+  assert.equal(atHandOver.banner, true, 'Home has drawn its banner before the start screen goes')
+  assert.ok(atHandOver.hotSearches > 0, 'and its first answer')
+  // Where Home draws them: nothing moves when the start screen goes.
+  assert.deepEqual(
+    {
+      title: await box(home(page).locator('.home__title')),
+      logo: await box(home(page).locator('.home__logo')),
+      banner: await box(home(page).locator('.banner')),
+    },
+    shown,
+  )
+  await page.close()
+
+  // Opened at another page, the start screen is the plain one.
+  const other = await context.newPage()
+  await other.route(/\/assets\/index-[^/]+\.js$/, () => {})
+  await other.goto(server.origin + '/#/pages/author/login', { waitUntil: 'commit' })
+  await other.locator('.splash__plain').waitFor()
+  await other.waitForTimeout(300)
+  assert.equal(await other.locator('.splash__home').isVisible(), false)
+  await other.close()
+})
+
 test('an article body from the server is sanitised in the browser', async () => {
   const page = await context.newPage()
   await page.route(/\/app\/bigdata\.php\?.*r=wxapp\.newDetail/, (route) =>

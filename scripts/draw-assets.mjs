@@ -97,6 +97,9 @@ Object.assign(pictures, profilePictures())
 // The agency agreement (unsigned, and the demo user's signed copy), seal, vouchers and tax-service pictures.
 Object.assign(pictures, invoicePictures())
 
+// The logo as drawn, for the start screen and the headers: 0.5 KB where the picture is 12 KB.
+writeFileSync('public/static/img/quorvik.svg', logo(160).replace(/>\s+</g, '><') + '\n')
+
 // `node scripts/draw-assets.mjs map-bg` redraws only the pictures whose file names contain one of the words.
 const only = process.argv.slice(2)
 const chosen = Object.entries(pictures).filter(([file]) => !only.length || only.some((word) => file.includes(word)))

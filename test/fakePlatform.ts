@@ -406,6 +406,16 @@ export class FakePlatform implements Platform {
     return surface
   }
 
+  /** Holds on the start screen not yet let go. */
+  startScreenHolds = 0
   hideStartScreen(): void {}
+  holdStartScreen(): () => void {
+    this.startScreenHolds++
+    let held = true
+    return () => {
+      if (held) this.startScreenHolds--
+      held = false
+    }
+  }
   onAppHide(): void {}
 }

@@ -29,7 +29,9 @@ describe('notlist', () => {
     const app = await open()
     const wrapper = await mountIn(app, 'notlist', { length, finish, text: '暂无职位' })
     const src = wrapper.find('img').attributes('src')
-    expect(src).toBe(shown === 'logo' ? '/static/img/quorvik.png' : '/static/img/nolist.png')
+    // The logo is drawn as SVG (small enough to come inside the chunk).
+    if (shown === 'logo') expect(src).toMatch(/^data:image\/svg\+xml,|\/static\/img\/quorvik\.svg$/)
+    else expect(src).toBe('/static/img/nolist.png')
     expect(wrapper.text()).toBe(shown === 'logo' ? '' : '暂无职位')
   })
 

@@ -280,8 +280,14 @@ export interface Platform {
   /** What the user answered so far to the app's question for a permission (the app's permission settings). */
   permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer>
 
-  /** Removes the start screen once the first page has rendered. */
+  /** Removes the start screen once the first page has rendered (and nothing holds it). */
   hideStartScreen(): void
+  /**
+   * Keeps the start screen up past the first render, until the page that asks has drawn what it opens
+   * with (the start screen may show that page's top); gives the call that lets it go. A hold lets go
+   * by itself after a few seconds.
+   */
+  holdStartScreen(): () => void
   /** Called when the app goes to the background. */
   onAppHide(handler: () => void): void
 }

@@ -5,6 +5,7 @@ import { readStorage } from './storage'
 import { createHistorySync } from './history'
 import { lazy, whenIdle } from './lazy'
 import { plainToast } from './plainToast'
+import { createStartScreen } from './startScreen'
 import type { Ask } from './system'
 
 /** What the browser platform needs to know of the app's settings; given at start-up. */
@@ -106,6 +107,7 @@ const ask: Ask = (title, content, confirmText) =>
 
 export function createWebPlatform(settings: WebSettings): WebPlatform {
   const history = createHistorySync(window)
+  const startScreen = createStartScreen()
   return {
     origin: location.origin,
     getStorage: readStorage,
@@ -197,7 +199,8 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
           () => modalFallback(options),
         ),
       ),
-    hideStartScreen: () => document.getElementById('splash')?.remove(),
+    hideStartScreen: () => startScreen.hide(),
+    holdStartScreen: () => startScreen.hold(),
     onAppHide: (handler) =>
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') handler()
