@@ -145,17 +145,24 @@ function preloadFirstScreen(): VitePlugin {
   }
 }
 
-// The first screen comes as one script and one stylesheet: its page and every module it imports that
-// the entry has not. Left to the automatic split, those were a dozen small chunks (each shared with a
-// different set of pages), queued one round trip each on the phone's six connections behind the
-// entry. The set is found once the module graph is known and given to the chunk groups below.
-const firstScreenModules = new Set<string>()
-function firstScreenInOneChunk(): VitePlugin {
+// The first screen comes in a few larger chunks rather than a dozen small ones: left to the automatic
+// split, the modules it imports beyond the entry were a chunk each (each shared with a different set
+// of pages), queued one round trip apiece on the phone's six connections behind the entry. They are
+// grouped by what else uses them, so that a page opened elsewhere does not download Home's code:
+// the list kit (the paged list, its window and cards, the paginator), which the list pages use too;
+// Home's own (its page, its search bar and login prompt); the rest stays with the automatic split.
+// The sets are found once the module graph is known and given to the chunk groups below.
+const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
+const HOME_OWN = /\/src\/components\/(search\/SearchBar|account\/author)\.vue/
+const listKitModules = new Set<string>()
+const homeModules = new Set<string>()
+function firstScreenChunks(): VitePlugin {
   return {
-    name: 'quorvik-first-screen-chunk',
+    name: 'quorvik-first-screen-chunks',
     apply: 'build',
     buildEnd() {
-      firstScreenModules.clear()
+      listKitModules.clear()
+      homeModules.clear()
       const ids = [...this.getModuleIds()]
       const staticClosure = (roots: string[]) => {
         const seen = new Set<string>()
@@ -167,11 +174,18 @@ function firstScreenInOneChunk(): VitePlugin {
         roots.forEach(walk)
         return seen
       }
-      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       const page = ids.find((id) => id.endsWith(FIRST_PAGE))
       if (!page) this.error('the first screen was not found among the modules')
-      const initial = staticClosure(entries)
-      for (const id of staticClosure([page])) if (!initial.has(id)) firstScreenModules.add(id)
+      const initial = staticClosure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const otherPages = new Set<string>()
+      for (const id of ids)
+        for (const next of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) if (next !== page) otherPages.add(next)
+      const usedElsewhere = staticClosure([...otherPages])
+      for (const id of staticClosure([page])) {
+        if (initial.has(id)) continue
+        if (LIST_KIT.test(id)) listKitModules.add(id)
+        else if (!usedElsewhere.has(id) || HOME_OWN.test(id)) homeModules.add(id)
+      }
     },
   }
 }
@@ -392,7 +406,7 @@ const installable = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), firstScreenInOneChunk(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
+  plugins: [vue(), firstScreenChunks(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts] } },
   // Every component is written with <script setup>: Vue's options API is left out of the build.
@@ -412,10 +426,17 @@ export default defineConfig({
             // What the entry loads stays in it: with groups given, the bundler no longer folds the
             // modules it shares with pages into it by itself.
             { name: 'index', tags: ['$initial'], priority: 2 },
+            // Just the modules named: what they import beyond the entry and themselves stays where the
+            // automatic split puts it (taken along, the entry's own modules would leave the entry).
+            {
+              name: 'list',
+              test: (id: string) => listKitModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
             {
               name: 'home',
-              test: (id: string) => firstScreenModules.has(id),
-              // The set is closed over its static imports already, less what the entry holds.
+              test: (id: string) => homeModules.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
             },

@@ -78,7 +78,7 @@ for (const [name, draw] of Object.entries(tabIcons)) {
     ['', GREY],
     ['-1', BLUE],
   ]) {
-    pictures[`public/static/img/tabBar/${name}${suffix}.png`] = [
+    pictures[`public/static/img/tabBar/${name}${suffix}.svg`] = [
       `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour)}</svg>`,
       48,
       48,
@@ -107,6 +107,11 @@ const chosen = Object.entries(pictures).filter(([file]) => !only.length || only.
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage()
 for (const [file, [svg, width, height]] of chosen) {
+  // Vector pictures without text are kept as drawn: a fraction of the bytes, sharp at any density.
+  if (file.endsWith('.svg')) {
+    writeFileSync(file, svg.replace(/>\s+</g, '><').trim() + '\n')
+    continue
+  }
   await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const jpeg = file.endsWith('.jpg')

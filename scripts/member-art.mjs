@@ -114,10 +114,10 @@ const background = `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="
 /** Every picture of this group: file → [svg, width, height]. */
 export function memberPictures() {
   const pictures = {
-    'public/static/img/member/bg.png': [background, 375, 220],
-    'public/static/img/member/sm.png': [verified, 36, 36],
+    'public/static/img/member/bg.svg': [background, 375, 220],
+    'public/static/img/member/sm.svg': [verified, 36, 36],
   }
   for (const [name, [palette, body]] of Object.entries(glyphs))
-    pictures[`public/static/img/member/${name}.png`] = [icon(palette, body), 96, 96]
+    pictures[`public/static/img/member/${name}.svg`] = [icon(palette, body), 96, 96]
   return pictures
 }

@@ -110,22 +110,22 @@ function roundIcon(palette, body) {
 
 const menuIcons = {
   // 资讯列表: a newspaper
-  'public/static/img/menu1.png': roundIcon(
+  'public/static/img/menu1.svg': roundIcon(
     'orange',
     `<rect x="10" y="14" width="66" height="72" rx="8" fill="#fff"/><path d="M76 34h10v44a8 8 0 0 1-16 0" fill="none" stroke="#fff" stroke-width="7"/><rect x="20" y="26" width="46" height="16" rx="3" fill="#ffd591"/><path d="M20 54h46M20 66h46M20 78h28" stroke="#ffd591" stroke-width="6" stroke-linecap="round"/>`,
   ),
   // 共建共享: two people sharing
-  'public/static/img/menu2.png': roundIcon(
+  'public/static/img/menu2.svg': roundIcon(
     'green',
     `<circle cx="34" cy="30" r="14" fill="#fff"/><circle cx="68" cy="34" r="12" fill="#fff" opacity=".85"/><path d="M8 86c2-20 13-32 26-32s24 12 26 32z" fill="#fff"/><path d="M50 86c3-16 10-25 19-25s17 9 21 25z" fill="#fff" opacity=".85"/>`,
   ),
   // 接单经营: a clipboard with a tick
-  'public/static/img/menu3.png': roundIcon(
+  'public/static/img/menu3.svg': roundIcon(
     'blue',
     `<rect x="16" y="14" width="68" height="80" rx="10" fill="#fff"/><rect x="34" y="6" width="32" height="18" rx="6" fill="#bae0ff"/><path d="m32 56 12 12 24-26" fill="none" stroke="#1890ff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
   // 扫码离职: a scan frame around a code
-  'public/static/img/menu4.png': roundIcon(
+  'public/static/img/menu4.svg': roundIcon(
     'purple',
     `<path d="M8 30V14a6 6 0 0 1 6-6h16M70 8h16a6 6 0 0 1 6 6v16M92 70v16a6 6 0 0 1-6 6H70M30 92H14a6 6 0 0 1-6-6V70" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/><rect x="26" y="26" width="20" height="20" rx="3" fill="#fff"/><rect x="54" y="26" width="20" height="20" rx="3" fill="#fff"/><rect x="26" y="54" width="20" height="20" rx="3" fill="#fff"/><rect x="56" y="56" width="8" height="8" fill="#fff"/><rect x="66" y="66" width="8" height="8" fill="#fff"/><path d="M6 50h88" stroke="#efdbff" stroke-width="5"/>`,
   ),
