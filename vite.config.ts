@@ -49,13 +49,17 @@ const FIRST_PICTURE = '/static/images/index-bg.webp'
  */
 const FIRST_ANSWERS = ['v3/index/hot_search']
 
-// The first screen's own chunk (with its CSS and every chunk it imports) is fetched alongside the
-// entry rather than after it, and the largest picture of that screen as well. The chunks only when the
-// app opens on that screen: a page opened by its address would share the phone's few connections with
-// downloads it never uses. index.html cannot tell (the address is in the fragment, and the content policy allows
-// no inline script), so a small script of its own, listed before the entry, asks for them.
+// The first screen's own chunks (with their CSS) are fetched alongside the entry rather than after it,
+// and the largest picture of that screen as well, only when the app opens on that screen: a page
+// opened by its address would share the phone's few connections with downloads it never uses; such a
+// page's own chunk and what it imports are asked for instead, from the table of page imports, while
+// the entry downloads. index.html cannot tell (the address is in the fragment, and the content policy
+// allows no inline script), so a small script of its own, listed before the entry, asks for them. It is
+// written once the page import table has its address (see `pageImportsTable`).
+const START_SCRIPT_PLACEHOLDER = '/assets/__QUORVIK_START__.js'
+let firstScreenPieces: string[][] | undefined
+
 function preloadFirstScreen(): VitePlugin {
-  let startScript: { fileName: string; source: string } | undefined
   return {
     name: 'quorvik-preload-first-screen',
     apply: 'build',
@@ -66,7 +70,7 @@ function preloadFirstScreen(): VitePlugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
         const first = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
-        if (!first) return []
+        if (!first) this.error('the first screen was not found among the chunks')
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         // The chunks it imports, and theirs in turn: each is fetched at once rather than when its importer arrives.
         const withImports = (names: string[], into = new Set<string>()): Set<string> => {
@@ -81,68 +85,75 @@ function preloadFirstScreen(): VitePlugin {
         const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
         const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
-        const pieces = [
+        firstScreenPieces = [
           ...scripts.map((file) => ['modulepreload', '', '/' + file]),
           ...styles.map((file) => ['preload', 'style', '/' + file]),
         ]
-        const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
-        const source = [
-          '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the entry.',
-          `const pieces = ${JSON.stringify(pieces)}`,
-          "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
-          `if (!path || path === ${JSON.stringify(firstPath)}) {`,
-          // The start screen shows the top of that screen (index.html draws both kinds).
-          "  const showHome = () => document.getElementById('splash')?.classList.add('splash--home')",
-          "  if (document.getElementById('splash')) showHome()",
-          "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
-          // Its answers first: they are small and the page shows nothing until the first is in.
-          `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
-          // An entry that ran first (this script is async) has made the table and sent its own requests.
-          '  const early = globalThis.__earlyAnswers ? {} : (globalThis.__earlyAnswers = {})',
-          `  if (early === globalThis.__earlyAnswers) for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
-          "    const address = host + '/api/' + path",
-          '    early[address] = fetch(address)',
-          '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',
-          '      .catch(() => undefined)',
-          '  }',
-          '  for (const [rel, as, href] of pieces) {',
-          "    const link = document.createElement('link')",
-          '    link.rel = rel',
-          '    if (as) link.as = as',
-          "    if (rel === 'modulepreload') link.crossOrigin = ''",
-          "    if (as === 'image') link.fetchPriority = 'high'",
-          '    link.href = href',
-          '    document.head.appendChild(link)',
-          '  }',
-          '}',
-          '',
-        ].join('\n')
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-        startScript = { fileName: `assets/first-screen-${hash}.js`, source }
         return [
           {
             tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: '/' + startScript.fileName },
-            injectTo: 'head-prepend' as const,
-          },
-          // The picture is asked for by index.html itself, first: it is the largest thing on that
-          // screen, and a phone opens only six connections to a host.
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE, fetchpriority: 'high' },
+            attrs: { type: 'module', async: true, crossorigin: true, src: START_SCRIPT_PLACEHOLDER },
             injectTo: 'head-prepend' as const,
           },
         ]
       },
     },
-    generateBundle: {
-      order: 'post',
-      handler() {
-        if (!startScript) this.error('the first screen was not found among the chunks')
-        this.emitFile({ type: 'asset', ...startScript })
-      },
-    },
   }
+}
+
+/** The start script, given the page import table's address. */
+function startScriptSource(pieces: string[][], tableAddress: string): string {
+  const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
+  return [
+    '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the',
+    "// entry, and its start screen shows that screen's top; opening on another page, that page's own files.",
+    `const pieces = ${JSON.stringify(pieces)}`,
+    "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
+    'const ask = (rel, as, href, priority) => {',
+    "  const link = document.createElement('link')",
+    '  link.rel = rel',
+    '  if (as) link.as = as',
+    '  if (priority) link.fetchPriority = priority',
+    "  if (rel === 'modulepreload') link.crossOrigin = ''",
+    '  link.href = href',
+    '  document.head.appendChild(link)',
+    '}',
+    `if (!path || path === ${JSON.stringify(firstPath)}) {`,
+    // The picture first, ahead of every other download: it is the largest thing on that screen.
+    `  ask('preload', 'image', ${JSON.stringify(FIRST_PICTURE)}, 'high')`,
+    '  const showHome = () => {',
+    "    const splash = document.getElementById('splash')",
+    '    if (!splash) return',
+    "    const picture = splash.querySelector('.splash__banner img')",
+    `    picture.src = ${JSON.stringify(FIRST_PICTURE)}`,
+    "    splash.classList.add('splash--home')",
+    '  }',
+    "  if (document.getElementById('splash')) showHome()",
+    "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
+    // Its answers first: they are small and the page shows nothing until the first is in.
+    `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
+    // An entry that ran first (this script is async) has made the table and sent its own requests.
+    '  const early = globalThis.__earlyAnswers ? {} : (globalThis.__earlyAnswers = {})',
+    `  if (early === globalThis.__earlyAnswers) for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
+    "    const address = host + '/api/' + path",
+    '    early[address] = fetch(address)',
+    '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',
+    '      .catch(() => undefined)',
+    '  }',
+    '  for (const piece of pieces) ask(...piece)',
+    '} else {',
+    // The entry loads the same table for the same page: one download, one module.
+    `  import(${JSON.stringify(tableAddress)}).then(({ default: table }) => {`,
+    '    const own = table.own[path]',
+    '    for (const index of [...(own === undefined ? [] : [own]), ...(table.pages[path] ?? [])]) {',
+    '      const file = table.files[index]',
+    "      if (file.endsWith('.css')) ask('preload', 'style', '/' + file)",
+    "      else ask('modulepreload', '', '/' + file)",
+    '    }',
+    '  }, () => undefined)',
+    '}',
+    '',
+  ].join('\n')
 }
 
 // The first screen comes in a few larger chunks rather than a dozen small ones: left to the automatic
@@ -191,6 +202,7 @@ function firstScreenChunks(): VitePlugin {
 }
 
 const PAGE_IMPORTS_PLACEHOLDER = '__QUORVIK_PAGE_IMPORTS__'
+const shortHash = (source: string) => createHash('sha256').update(source).digest('base64url').slice(0, 8)
 
 // A page's chunk is fetched with the scripts it imports beside it. Left to Vite, the list of those
 // for every page would sit in the entry; it is written to a file of its own instead, which the
@@ -266,11 +278,28 @@ function pageImportsTable(): VitePlugin[] {
               return indexOf.get(name)!
             })
           }
-          const source = `export default ${JSON.stringify({ files, pages })}\n`
-          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-          const fileName = `assets/page-imports-${hash}.js`
+          // Each page's own chunk, for the start script of an app opened at that page.
+          const own: Record<string, number> = {}
+          for (const chunk of chunks.values()) {
+            const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
+            if (!path || path === firstPage) continue
+            if (!indexOf.has(chunk.fileName)) indexOf.set(chunk.fileName, files.push(chunk.fileName) - 1)
+            own[path] = indexOf.get(chunk.fileName)!
+          }
+          const source = `export default ${JSON.stringify({ files, pages, own })}\n`
+          const fileName = `assets/page-imports-${shortHash(source)}.js`
           this.emitFile({ type: 'asset', fileName, source })
           entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
+
+          // The start script, now that the table has its address, and index.html's tag for it.
+          const html = bundle['index.html']
+          if (!firstScreenPieces || html?.type !== 'asset' || !String(html.source).includes(START_SCRIPT_PLACEHOLDER)) {
+            this.error("the start script's place in index.html was not found")
+          }
+          const startSource = startScriptSource(firstScreenPieces, '/' + fileName)
+          const startName = `assets/first-screen-${shortHash(startSource)}.js`
+          this.emitFile({ type: 'asset', fileName: startName, source: startSource })
+          html.source = String(html.source).replace(START_SCRIPT_PLACEHOLDER, '/' + startName)
         },
       },
     },

@@ -146,6 +146,25 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
   await other.close()
 })
 
+test("opened at another page, the start script asks for that page's own files while the entry downloads, not Home's", async () => {
+  const page = await context.newPage()
+  const asked = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  let letEntryGo
+  const entryHeld = new Promise((resolve) => (letEntryGo = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await entryHeld
+    await route.continue()
+  })
+  await page.goto(server.origin + '/#/pages/work/company-detail?id=1', { waitUntil: 'commit' })
+  await page.waitForRequest((request) => /\/assets\/company-detail-[^/]+\.js$/.test(request.url()))
+  await page.waitForRequest((request) => /\/assets\/company-detail-[^/]+\.css$/.test(request.url()))
+  assert.ok(!asked.some((path) => /index-bg|\/assets\/home-/.test(path)), 'nothing of Home is downloaded')
+  letEntryGo()
+  await page.locator('section.page[data-path="pages/work/company-detail"] [data-testid="address"]').waitFor()
+  await page.close()
+})
+
 test('an article body from the server is sanitised in the browser', async () => {
   const page = await context.newPage()
   await page.route(/\/app\/bigdata\.php\?.*r=wxapp\.newDetail/, (route) =>
