@@ -51,9 +51,8 @@ const FIRST_ANSWERS = ['v3/index/hot_search']
 
 // The first screen's own chunks (with their CSS) are fetched alongside the entry rather than after it,
 // and the largest picture of that screen as well, only when the app opens on that screen: a page
-// opened by its address would share the phone's few connections with downloads it never uses; such a
-// page's own chunk and what it imports are asked for instead, from the table of page imports, while
-// the entry downloads. index.html cannot tell (the address is in the fragment, and the content policy
+// opened by its address would share the phone's few connections with downloads it never uses; for such
+// a page the table of page imports is asked for instead, while the entry downloads. index.html cannot tell (the address is in the fragment, and the content policy
 // allows no inline script), so a small script of its own, listed before the entry, asks for them. It is
 // written once the page import table has its address (see `pageImportsTable`).
 const START_SCRIPT_PLACEHOLDER = '/assets/__QUORVIK_START__.js'
@@ -106,7 +105,7 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
   const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
   return [
     '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the',
-    "// entry, and its start screen shows that screen's top; opening on another page, that page's own files.",
+    "// entry, and its start screen shows that screen's top; opening on another page, the table of page imports.",
     `const pieces = ${JSON.stringify(pieces)}`,
     "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
     'const ask = (rel, as, href, priority) => {',
@@ -142,15 +141,10 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  }',
     '  for (const piece of pieces) ask(...piece)',
     '} else {',
-    // The entry loads the same table for the same page: one download, one module.
-    `  import(${JSON.stringify(tableAddress)}).then(({ default: table }) => {`,
-    '    const own = table.own[path]',
-    '    for (const index of [...(own === undefined ? [] : [own]), ...(table.pages[path] ?? [])]) {',
-    '      const file = table.files[index]',
-    "      if (file.endsWith('.css')) ask('preload', 'style', '/' + file)",
-    "      else ask('modulepreload', '', '/' + file)",
-    '    }',
-    '  }, () => undefined)',
+    // The entry loads the same table for the page it opens: one download, one module, and one round
+    // trip fewer after the entry. (Asking for that page's files here as well was faster still on a
+    // slowed phone, but scored lower in Lighthouse's simulation.)
+    `  import(${JSON.stringify(tableAddress)}).catch(() => undefined)`,
     '}',
     '',
   ].join('\n')
@@ -161,10 +155,9 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
 // of pages), queued one round trip apiece on the phone's six connections behind the entry. They are
 // grouped by what else uses them, so that a page opened elsewhere does not download Home's code:
 // the list kit (the paged list, its window and cards, the paginator), which the list pages use too;
-// Home's own (its page, its search bar and login prompt); the rest stays with the automatic split.
+// Home's own (what no other page uses); the rest stays with the automatic split.
 // The sets are found once the module graph is known and given to the chunk groups below.
 const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
-const HOME_OWN = /\/src\/components\/(search\/SearchBar|account\/author)\.vue/
 const listKitModules = new Set<string>()
 const homeModules = new Set<string>()
 function firstScreenChunks(): VitePlugin {
@@ -195,7 +188,7 @@ function firstScreenChunks(): VitePlugin {
       for (const id of staticClosure([page])) {
         if (initial.has(id)) continue
         if (LIST_KIT.test(id)) listKitModules.add(id)
-        else if (!usedElsewhere.has(id) || HOME_OWN.test(id)) homeModules.add(id)
+        else if (!usedElsewhere.has(id)) homeModules.add(id)
       }
     },
   }
@@ -278,15 +271,7 @@ function pageImportsTable(): VitePlugin[] {
               return indexOf.get(name)!
             })
           }
-          // Each page's own chunk, for the start script of an app opened at that page.
-          const own: Record<string, number> = {}
-          for (const chunk of chunks.values()) {
-            const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
-            if (!path || path === firstPage) continue
-            if (!indexOf.has(chunk.fileName)) indexOf.set(chunk.fileName, files.push(chunk.fileName) - 1)
-            own[path] = indexOf.get(chunk.fileName)!
-          }
-          const source = `export default ${JSON.stringify({ files, pages, own })}\n`
+          const source = `export default ${JSON.stringify({ files, pages })}\n`
           const fileName = `assets/page-imports-${shortHash(source)}.js`
           this.emitFile({ type: 'asset', fileName, source })
           entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)

@@ -146,7 +146,7 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
   await other.close()
 })
 
-test("opened at another page, the start script asks for that page's own files while the entry downloads, not Home's", async () => {
+test('opened at another page, the start script asks for the page import table while the entry downloads, and nothing of Home', async () => {
   const page = await context.newPage()
   const asked = []
   page.on('request', (request) => asked.push(new URL(request.url()).pathname))
@@ -157,11 +157,11 @@ test("opened at another page, the start script asks for that page's own files wh
     await route.continue()
   })
   await page.goto(server.origin + '/#/pages/work/company-detail?id=1', { waitUntil: 'commit' })
-  await page.waitForRequest((request) => /\/assets\/company-detail-[^/]+\.js$/.test(request.url()))
-  await page.waitForRequest((request) => /\/assets\/company-detail-[^/]+\.css$/.test(request.url()))
+  await page.waitForRequest((request) => /\/assets\/page-imports-[^/]+\.js$/.test(request.url()))
   assert.ok(!asked.some((path) => /index-bg|\/assets\/home-/.test(path)), 'nothing of Home is downloaded')
   letEntryGo()
   await page.locator('section.page[data-path="pages/work/company-detail"] [data-testid="address"]').waitFor()
+  assert.equal(asked.filter((path) => /\/assets\/page-imports-/.test(path)).length, 1, 'the entry uses the same table')
   await page.close()
 })
 
