@@ -3,6 +3,7 @@
 // Chromium, and the invitation codes of the demo users.
 //   npx tsx scripts/activity-art.ts            (codes point at http://127.0.0.1:8080)
 //   PUBLIC_URL=https://example.org npx tsx scripts/activity-art.ts
+//   npx tsx scripts/activity-art.ts banner-   (only the pictures whose names contain one of the words)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -292,8 +293,8 @@ const pictures: Picture[] = [
         <div style="position:absolute;left:19px;top:19px;width:7px;height:3.5px;background:#fff;transform:rotate(45deg)"></div></div>
       <div style="margin-left:8px;color:${DEEP};font-size:16px;font-weight:700">Quorvik数字</div></div>`,
   ),
-  at2('banner-1.jpg', 375, 200, banner('求职意向大调查', '填问卷 · 领现金红包', '最高可领8.88元')),
-  at2('banner-2.jpg', 375, 200, banner('冬季返岗调查', '返岗路上 · 有我同行', '填问卷领现金红包')),
+  at2('banner-1.webp', 375, 200, banner('求职意向大调查', '填问卷 · 领现金红包', '最高可领8.88元')),
+  at2('banner-2.webp', 375, 200, banner('冬季返岗调查', '返岗路上 · 有我同行', '填问卷领现金红包')),
   at2('q-profession.png', 345, 44, heading(1, '你目前从事的岗位类别是？')),
   at2('q-workexp.png', 345, 44, heading(2, '你有多少年工作经验？')),
   at2('q-education.png', 345, 44, heading(3, '你的最高学历是？')),
@@ -332,22 +333,44 @@ const pictures: Picture[] = [
   ...invitationCodes(),
 ]
 
+async function toWebp(page: import('playwright-core').Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(
+    async (source) => {
+      const picture = new Image()
+      picture.src = source
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = picture.naturalWidth
+      canvas.height = picture.naturalHeight
+      canvas.getContext('2d')!.drawImage(picture, 0, 0)
+      return canvas.toDataURL('image/webp', 0.8)
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  )
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
+}
+
+const only = process.argv.slice(2)
+const chosen = pictures.filter((picture) => !only.length || only.some((word) => picture.file.includes(word)))
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 for (const scale of [2, 3] as const) {
   const context = await browser.newContext({ deviceScaleFactor: scale })
   const page = await context.newPage()
-  for (const picture of pictures.filter((entry) => entry.scale === scale)) {
+  for (const picture of chosen.filter((entry) => entry.scale === scale)) {
     await page.setViewportSize({ width: picture.width, height: picture.height })
     await page.setContent(
       `<html><head><style>${base}${picture.css ?? ''}</style></head><body>${picture.body}</body></html>`,
     )
     await page.evaluate(() => document.fonts.ready)
     const jpeg = picture.file.endsWith('.jpg')
-    const shot = await page.screenshot({
+    const webp = picture.file.endsWith('.webp')
+    let shot = await page.screenshot({
       clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       type: jpeg ? 'jpeg' : 'png',
       ...(jpeg ? { quality: 84 } : { omitBackground: true }),
     })
+    // WebP through the browser's own encoder: the same picture in about half the bytes of a JPEG.
+    if (webp) shot = await toWebp(page, shot)
     const target = join(OUT, picture.file)
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, shot)
@@ -355,4 +378,4 @@ for (const scale of [2, 3] as const) {
   await context.close()
 }
 await browser.close()
-console.log(`drew ${pictures.length} pictures into ${OUT}`)
+console.log(`drew ${chosen.length} pictures into ${OUT}`)

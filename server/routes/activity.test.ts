@@ -72,7 +72,7 @@ describe('opening a questionnaire', () => {
       award_price: '8.88',
       finish: false,
       img_verifiy: 1,
-      quest_banner: 'http://quorvik.test/static/images/activity/banner-1.jpg',
+      quest_banner: 'http://quorvik.test/static/images/activity/banner-1.webp',
     })
     expect(answer.data.quest.desc).toContain('16-50周岁')
     expect(Object.keys(answer.data.option_list).sort()).toEqual(

@@ -66,7 +66,7 @@ const activities: SeedActivity[] = [
     ended_award_fen: 200,
     img_verifiy: 1,
     moved_to: null,
-    quest_banner: `${ACTIVITY_IMAGES}/banner-1.jpg`,
+    quest_banner: `${ACTIVITY_IMAGES}/banner-1.webp`,
     share_title: '填问卷领现金红包，最高8.88元，快来试试吧！',
   },
   {
@@ -81,7 +81,7 @@ const activities: SeedActivity[] = [
     ended_award_fen: 200,
     img_verifiy: 0,
     moved_to: null,
-    quest_banner: `${ACTIVITY_IMAGES}/banner-2.jpg`,
+    quest_banner: `${ACTIVITY_IMAGES}/banner-2.webp`,
     share_title: '返岗调查问卷，填写即领现金红包',
   },
   {
@@ -97,7 +97,7 @@ const activities: SeedActivity[] = [
     ended_award_fen: 200,
     img_verifiy: 1,
     moved_to: RUNNING_ACTIVITY,
-    quest_banner: `${ACTIVITY_IMAGES}/banner-1.jpg`,
+    quest_banner: `${ACTIVITY_IMAGES}/banner-1.webp`,
     share_title: '填问卷领现金红包，最高8.88元，快来试试吧！',
   },
 ]
