@@ -4,6 +4,8 @@
 //   npx tsx scripts/activity-art.ts            (codes point at http://127.0.0.1:8080)
 //   PUBLIC_URL=https://example.org npx tsx scripts/activity-art.ts
 //   npx tsx scripts/activity-art.ts banner-   (only the pictures whose names contain one of the words)
+// then, for the PNG pictures other than the codes:
+//   node scripts/palette-png.mjs server/public/static/images/activity/*.png
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'

@@ -34,7 +34,6 @@ const logo = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" 
 </svg>`
 
 const pictures = {
-  'public/static/img/quorvik.png': [logo(160), 160, 160],
   'server/public/static/images/logo.png': [logo(200), 200, 200],
   'public/static/img/baseAvatar.png': [
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" rx="60" fill="#e6f1fc"/><circle cx="60" cy="46" r="22" fill="#a3c8f0"/><path d="M20 104c6-22 22-32 40-32s34 10 40 32" fill="#a3c8f0"/></svg>`,
