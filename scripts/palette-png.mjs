@@ -4,6 +4,7 @@
 // same for the activity pictures, drawn with soft gradients: 55 KB → 18 KB for the red packet).
 //   node scripts/palette-png.mjs public/static/img/icon-192.png public/static/img/icon-512.png
 //   node scripts/palette-png.mjs server/public/static/images/activity/*.png
+// (not the QR codes: they stay as drawn, exactly two colours apart)
 import { readFileSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
