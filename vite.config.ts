@@ -42,6 +42,7 @@ const ownFonts: Plugin = {
 
 /** The page the app opens on without an address, and the picture at the top of it. */
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
+const FIRST_PAGE_PATH = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
 const FIRST_PICTURE = '/static/images/index-bg.webp'
 /**
  * Answers of that page that are the same for everyone, asked for by the start script while the entry
@@ -52,11 +53,11 @@ const FIRST_ANSWERS = ['v3/index/hot_search']
 // The first screen's own chunks (with their CSS) are fetched alongside the entry rather than after it,
 // and the largest picture of that screen as well, only when the app opens on that screen: a page
 // opened by its address would share the phone's few connections with downloads it never uses; for such
-// a page the table of page imports is asked for instead, while the entry downloads. index.html cannot tell (the address is in the fragment, and the content policy
-// allows no inline script), so a small script of its own, listed before the entry, asks for them. It is
-// written once the page import table has its address (see `pageImportsTable`).
+// a page the table of page imports is asked for instead, while the entry downloads. index.html cannot
+// tell (the address is in the fragment, and the content policy allows no inline script), so a small
+// script of its own, listed before the entry, asks for them. Its tag holds a placeholder here; the
+// script is written once the page import table has its address (see `pageImportsTable`).
 const START_SCRIPT_PLACEHOLDER = '/assets/__QUORVIK_START__.js'
-let firstScreenPieces: string[][] | undefined
 
 function preloadFirstScreen(): VitePlugin {
   return {
@@ -64,45 +65,46 @@ function preloadFirstScreen(): VitePlugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const bundle = context.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
-        const first = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
-        if (!first) this.error('the first screen was not found among the chunks')
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        // The chunks it imports, and theirs in turn: each is fetched at once rather than when its importer arrives.
-        const withImports = (names: string[], into = new Set<string>()): Set<string> => {
-          for (const name of names) {
-            if (into.has(name)) continue
-            into.add(name)
-            withImports(byName.get(name)?.imports ?? [], into)
-          }
-          return into
-        }
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        const alreadyLoaded = withImports(entry ? [entry.fileName] : [])
-        const scripts = [...withImports([first.fileName])].filter((file) => !alreadyLoaded.has(file))
-        const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
-        firstScreenPieces = [
-          ...scripts.map((file) => ['modulepreload', '', '/' + file]),
-          ...styles.map((file) => ['preload', 'style', '/' + file]),
-        ]
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: START_SCRIPT_PLACEHOLDER },
-            injectTo: 'head-prepend' as const,
-          },
-        ]
-      },
+      handler: () => [
+        {
+          tag: 'script',
+          attrs: { type: 'module', async: true, crossorigin: true, src: START_SCRIPT_PLACEHOLDER },
+          injectTo: 'head-prepend' as const,
+        },
+      ],
     },
   }
 }
 
+type OutputChunk = Rollup.OutputChunk
+
+/** The chunks `roots` name and every chunk they import, in turn. */
+function chunkClosure(chunks: Map<string, OutputChunk>, roots: readonly string[], into = new Set<string>()) {
+  for (const name of roots) {
+    if (into.has(name)) continue
+    into.add(name)
+    chunkClosure(chunks, chunks.get(name)?.imports ?? [], into)
+  }
+  return into
+}
+
+/**
+ * What the start script asks for when the app opens on the first screen: its chunks beyond what the
+ * entry loads (each at once rather than when its importer arrives), and their stylesheets.
+ */
+function firstScreenPieces(chunks: Map<string, OutputChunk>, loadedFirst: Set<string>): string[][] | undefined {
+  const first = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
+  if (!first) return undefined
+  const scripts = [...chunkClosure(chunks, [first.fileName])].filter((file) => !loadedFirst.has(file))
+  const styles = [...new Set(scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))]
+  return [
+    ...scripts.map((file) => ['modulepreload', '', '/' + file]),
+    ...styles.map((file) => ['preload', 'style', '/' + file]),
+  ]
+}
+
 /** The start script, given the page import table's address. */
 function startScriptSource(pieces: string[][], tableAddress: string): string {
-  const firstPath = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
   return [
     '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the',
     "// entry, and its start screen shows that screen's top; opening on another page, the table of page imports.",
@@ -117,7 +119,7 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  link.href = href',
     '  document.head.appendChild(link)',
     '}',
-    `if (!path || path === ${JSON.stringify(firstPath)}) {`,
+    `if (!path || path === ${JSON.stringify(FIRST_PAGE_PATH)}) {`,
     // The picture first, ahead of every other download: it is the largest thing on that screen.
     `  ask('preload', 'image', ${JSON.stringify(FIRST_PICTURE)}, 'high')`,
     '  const showHome = () => {',
@@ -201,7 +203,6 @@ const shortHash = (source: string) => createHash('sha256').update(source).digest
 // for every page would sit in the entry; it is written to a file of its own instead, which the
 // entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each page's CSS stays
 // with Vite's loader, which holds the page back until its styles have arrived.
-type OutputChunk = Rollup.OutputChunk
 const pageChunks = new Set<string>()
 const pagePathOf = (moduleId: string | null) => moduleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
 
@@ -236,34 +237,28 @@ function pageImportsTable(): VitePlugin[] {
         handler(_options, bundle) {
           const chunks = new Map<string, OutputChunk>()
           for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-          const closure = (roots: readonly string[], into = new Set<string>()) => {
-            for (const name of roots) {
-              if (into.has(name)) continue
-              into.add(name)
-              closure(chunks.get(name)?.imports ?? [], into)
-            }
-            return into
-          }
           const entries = [...chunks.values()].filter((chunk) => chunk.isEntry)
           const holders = entries.filter((chunk) => chunk.code.includes(PAGE_IMPORTS_PLACEHOLDER))
           if (holders.length !== 1) {
             this.error(`the page import table's address has ${holders.length} places in the entry`)
           }
           const entry = holders[0]
-          const firstPage = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
           const styles = takePageStyles(entry, (file) => {
             const chunk = chunks.get(file)
-            return !!chunk && pageChunks.has(file) && pagePathOf(chunk.facadeModuleId) !== firstPage
+            return !!chunk && pageChunks.has(file) && pagePathOf(chunk.facadeModuleId) !== FIRST_PAGE_PATH
           })
           if (!styles) this.error("Vite's preload lists were not found in the entry")
-          const loadedFirst = closure(entries.map((chunk) => chunk.fileName))
+          const loadedFirst = chunkClosure(
+            chunks,
+            entries.map((chunk) => chunk.fileName),
+          )
           const files: string[] = []
           const indexOf = new Map<string, number>()
           const pages: Record<string, number[]> = {}
           for (const chunk of chunks.values()) {
             const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
-            if (!path || path === firstPage) continue
-            const imports = [...closure(chunk.imports)].filter((name) => !loadedFirst.has(name))
+            if (!path || path === FIRST_PAGE_PATH) continue
+            const imports = [...chunkClosure(chunks, chunk.imports)].filter((name) => !loadedFirst.has(name))
             const needed = [...imports, ...(styles.get(chunk.fileName) ?? [])]
             if (needed.length === 0) continue
             pages[path] = needed.map((name) => {
@@ -277,11 +272,13 @@ function pageImportsTable(): VitePlugin[] {
           entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)
 
           // The start script, now that the table has its address, and index.html's tag for it.
+          const pieces = firstScreenPieces(chunks, loadedFirst)
+          if (!pieces) this.error('the first screen was not found among the chunks')
           const html = bundle['index.html']
-          if (!firstScreenPieces || html?.type !== 'asset' || !String(html.source).includes(START_SCRIPT_PLACEHOLDER)) {
+          if (html?.type !== 'asset' || !String(html.source).includes(START_SCRIPT_PLACEHOLDER)) {
             this.error("the start script's place in index.html was not found")
           }
-          const startSource = startScriptSource(firstScreenPieces, '/' + fileName)
+          const startSource = startScriptSource(pieces, '/' + fileName)
           const startName = `assets/first-screen-${shortHash(startSource)}.js`
           this.emitFile({ type: 'asset', fileName: startName, source: startSource })
           html.source = String(html.source).replace(START_SCRIPT_PLACEHOLDER, '/' + startName)

@@ -18,6 +18,17 @@ after(async () => {
   server?.stop()
 })
 
+/** Holds the entry script back until the call it gives is made. */
+async function holdEntry(page) {
+  let letGo
+  const held = new Promise((resolve) => (letGo = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return letGo
+}
+
 const home = (page) => page.locator('section.page[data-path="pages/tabBar/index"]')
 const article = (page) => page.locator('section.page[data-path="pages/index/news-detail"]')
 
@@ -101,12 +112,7 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
     }).observe(document, { childList: true, subtree: true })
   })
   // The entry held back: the start screen is what the phone shows meanwhile.
-  let letEntryGo
-  const entryHeld = new Promise((resolve) => (letEntryGo = resolve))
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld
-    await route.continue()
-  })
+  const letEntryGo = await holdEntry(page)
   await page.goto(server.origin + '/', { waitUntil: 'commit' })
   const splash = page.locator('#splash.splash--home')
   await splash.locator('.splash__banner img').waitFor()
@@ -138,7 +144,7 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
 
   // Opened at another page, the start screen is the plain one.
   const other = await context.newPage()
-  await other.route(/\/assets\/index-[^/]+\.js$/, () => {})
+  await holdEntry(other)
   await other.goto(server.origin + '/#/pages/author/login', { waitUntil: 'commit' })
   await other.locator('.splash__plain').waitFor()
   await other.waitForTimeout(300)
@@ -150,12 +156,7 @@ test('opened at another page, the start script asks for the page import table wh
   const page = await context.newPage()
   const asked = []
   page.on('request', (request) => asked.push(new URL(request.url()).pathname))
-  let letEntryGo
-  const entryHeld = new Promise((resolve) => (letEntryGo = resolve))
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld
-    await route.continue()
-  })
+  const letEntryGo = await holdEntry(page)
   await page.goto(server.origin + '/#/pages/work/company-detail?id=1', { waitUntil: 'commit' })
   await page.waitForRequest((request) => /\/assets\/page-imports-[^/]+\.js$/.test(request.url()))
   assert.ok(!asked.some((path) => /index-bg|\/assets\/home-/.test(path)), 'nothing of Home is downloaded')

@@ -188,7 +188,7 @@ export function findPage(path: string): PageStyle | undefined {
 
 export async function loadPage(path: string): Promise<PageModule> {
   const file = pageFiles[`./${path}.vue`]
-  // The entry page's pieces come with the entry itself (index.html asks for them).
+  // The entry page's pieces are asked for beside the entry (by the start script).
   if (!file || path === entryPage) return (file ?? plainPage)()
   const [module] = await Promise.all([file(), loadPageParts(path)])
   return module

@@ -3,8 +3,9 @@
  * chunk so that opening a page costs one round trip rather than two, and its stylesheets, which
  * the page waits for so that it never shows unstyled. The table of them is not part of the first
  * download: the build writes it to a file of its own, loaded once the first screen is up (or by
- * the first page opened before that), and puts its address here. The entry page's own pieces come
- * with the entry (index.html asks for them), so it is not in the table.
+ * the first page opened before that, or by the start script when the app opens at another page), and
+ * puts its address here. The entry page's own pieces are asked for by the start script beside the
+ * entry, so it is not in the table.
  */
 const TABLE_ADDRESS = '__QUORVIK_PAGE_IMPORTS__'
 
