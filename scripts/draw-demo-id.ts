@@ -1,5 +1,6 @@
 // Draws the demo identity-card photos that the recognition stand-in reads (server/idcards.ts), with Chromium.
-// Run after changing a card: npx tsx scripts/draw-demo-id.ts
+// Run after changing a card: npx tsx scripts/draw-demo-id.ts [file names, e.g. front-3.jpg back-3.jpg]
+// (all cards without names).
 // Redrawing changes the pictures' bytes, and so what the stand-in recognises: restart the server afterwards.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -83,9 +84,13 @@ function page(card: DemoCard): string {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })
 mkdirSync(DEMO_ID_DIR, { recursive: true })
-for (const card of demoCards) {
+const asked = process.argv.slice(2)
+const unknown = asked.filter((file) => !demoCards.some((card) => card.file === file))
+if (unknown.length > 0) throw new Error(`not a demo card: ${unknown.join(', ')}`)
+const drawn = asked.length > 0 ? demoCards.filter((card) => asked.includes(card.file)) : demoCards
+for (const card of drawn) {
   await tab.setContent(page(card))
   writeFileSync(DEMO_ID_DIR + card.file, await tab.screenshot({ type: 'jpeg', quality: 85 }))
 }
 await browser.close()
-console.log(`drew ${demoCards.length} demo card photos into ${DEMO_ID_DIR}`)
+console.log(`drew ${drawn.length} demo card photos into ${DEMO_ID_DIR}`)

@@ -90,6 +90,32 @@ const routeFiles = [
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
 
+/**
+ * The deepest nesting a JSON body may have. The app sends flat records whose values are texts or
+ * lists of texts; a deeper body is refused before it is parsed, so that no reader recurses through it.
+ */
+export const MAX_JSON_DEPTH = 32
+
+/** Whether the brackets of a JSON text nest at most `max` deep (texts in quotes do not count). */
+function nestsWithin(text: string, max: number): boolean {
+  let depth = 0
+  let quoted = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (quoted) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) quoted = false
+    } else if (c === 0x22) quoted = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return true
+}
+
+/** A body the server will not read: answered as a bad parameter in the route's envelope. */
+const unreadableBody = () => Object.assign(new Error('JSON body nested too deeply'), { statusCode: 400 })
+
 const isObjectSchema = (schema: unknown): schema is ObjectSchema =>
   typeof schema === 'object' && schema !== null && 'properties' in schema
 
@@ -116,6 +142,13 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => db.close())
 
   app.register(formbody)
+  // JSON bodies: the framework's reader (which refuses __proto__ and constructor keys), behind a depth check.
+  const readJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!nestsWithin(body as string, MAX_JSON_DEPTH)) return done(unreadableBody(), undefined)
+    readJson(req, body as string, done)
+  })
   installDataCentre(app)
 
   app.addHook('onRoute', (route) => {
@@ -123,6 +156,12 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   })
   app.addHook('onRequest', async (_req, reply) => {
     reply.headers(COMMON_HEADERS)
+  })
+  // What is answered to a user (their records, their ID number, what recognition read) stays out of
+  // every cache on the way and of the browser's.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (isPersonal(req, reply)) reply.header('Cache-Control', 'no-store')
+    return payload
   })
   // Before the parameters are validated: a route that needs a login answers "login expired" first,
   // whatever it was sent; then query and body become the one parameter record the schema checks.
@@ -156,7 +195,14 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
 
   for (const routes of routeFiles) app.register(routes)
 
-  app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', index: false })
+  // Uploads are ID-card photos, signatures and avatars: kept by the browser that shows them, by nothing between.
+  app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'private, no-store'),
+  })
   app.register(fastifyStatic, { root: publicImages, prefix: '/static/images/', decorateReply: false, index: false })
   if (existsSync(clientDir)) {
     const policy = appPolicy(config)
@@ -185,6 +231,17 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
 
 function isDataCentre(req: FastifyRequest): boolean {
   return req.url.startsWith('/app/')
+}
+
+/**
+ * Whether an answer may carry personal data: a route that needs a login, a request made with one
+ * (a bearer token, or the data centre's `authkey`), the ID-card recognition, or an answer that
+ * sets a cookie.
+ */
+function isPersonal(req: FastifyRequest, reply: FastifyReply): boolean {
+  if (req.routeOptions.config?.needsUser || req.headers.authorization || reply.hasHeader('set-cookie')) return true
+  if (req.url.startsWith('/rest/')) return true
+  return isDataCentre(req) && Boolean(mergedParams(req).authkey)
 }
 
 function loggerOptions(logger: AppOptions['logger']) {

@@ -17,6 +17,10 @@ export interface AppOptions {
   clientHosts?: string[]
   uploadFilesPerDay?: number
   uploadBytesPerDay?: number
+  /** All uploads together may take at most this much disk. */
+  uploadTotalBytes?: number
+  /** How often one client address, one number or everyone together may ask for things that cost or guess. */
+  limits?: Partial<Limits>
   tokenLifetimeMs?: number
   /** Demo: a paid licence application is approved this long after it went under review; off when unset. */
   licenceApproveMs?: number
@@ -35,10 +39,49 @@ export interface AppConfig {
   publicUrl: string
   clientHosts: string[]
   uploadQuota: { files: number; bytes: number }
+  uploadTotalBytes: number
+  limits: Limits
   tokenLifetimeMs: number
   licenceApproveMs?: number
   resignAutoApproveMs: number | null
   now: () => number
+}
+
+/**
+ * Counts per window (`windowMs`): SMS codes sent and wrong codes tried (per client address, per
+ * number, by everyone together), and questionnaire answers sent without a login (per client address).
+ */
+export interface Limits {
+  windowMs: number
+  codesPerAddress: number
+  codesPerNumber: number
+  codesTotal: number
+  guessesPerAddress: number
+  guessesPerNumber: number
+  guessesTotal: number
+  answersPerAddress: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  windowMs: 10 * 60_000,
+  codesPerAddress: 10,
+  codesPerNumber: 5,
+  codesTotal: 200,
+  guessesPerAddress: 20,
+  guessesPerNumber: 10,
+  guessesTotal: 200,
+  answersPerAddress: 20,
+}
+
+/** Environment variables of the limits (see server/README.md). */
+const LIMIT_SETTINGS: Record<Exclude<keyof Limits, 'windowMs'>, string> = {
+  codesPerAddress: 'SMS_PER_ADDRESS',
+  codesPerNumber: 'SMS_PER_NUMBER',
+  codesTotal: 'SMS_TOTAL',
+  guessesPerAddress: 'CODE_GUESSES_PER_ADDRESS',
+  guessesPerNumber: 'CODE_GUESSES_PER_NUMBER',
+  guessesTotal: 'CODE_GUESSES_TOTAL',
+  answersPerAddress: 'ANSWERS_PER_ADDRESS',
 }
 
 export const DEFAULT_APPID = 'quorvik-phone'
@@ -53,6 +96,8 @@ export function configOf(options: AppOptions): AppConfig {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     clientHosts: options.clientHosts ?? [],
     uploadQuota: { files: options.uploadFilesPerDay ?? 200, bytes: options.uploadBytesPerDay ?? 100 * 1024 * 1024 },
+    uploadTotalBytes: options.uploadTotalBytes ?? 2048 * 1024 * 1024,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     tokenLifetimeMs: options.tokenLifetimeMs ?? 30 * DAY_MS,
     licenceApproveMs: options.licenceApproveMs,
     resignAutoApproveMs: options.resignAutoApproveMs ?? null,
@@ -126,6 +171,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
   const days = positive(env.TOKEN_DAYS, 'TOKEN_DAYS')
   const approveSeconds = positive(env.LICENCE_APPROVE_SECONDS, 'LICENCE_APPROVE_SECONDS')
   const autoApprove = positive(env.RESIGN_AUTO_APPROVE, 'RESIGN_AUTO_APPROVE')
+  const totalMegabytes = positive(env.UPLOAD_TOTAL_MB, 'UPLOAD_TOTAL_MB')
+  const windowMinutes = positive(env.LIMIT_WINDOW_MINUTES, 'LIMIT_WINDOW_MINUTES')
+  const limits: Partial<Limits> = {}
+  if (windowMinutes !== undefined) limits.windowMs = Math.round(windowMinutes * 60_000)
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof typeof LIMIT_SETTINGS, string][]) {
+    const value = positive(env[name], name)
+    if (value !== undefined) limits[key] = Math.floor(value)
+  }
   return {
     port,
     host,
@@ -135,12 +188,15 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Server
       clientDir: env.CLIENT_DIR,
       appid: env.APPID,
       smsCode,
-      // On unless switched off, like the client's VITE_PAY_SIMULATE: the demo has no real merchant account.
-      paySimulate: env.PAY_SIMULATE !== 'false',
+      // The demo has no real merchant account: on this machine payments are simulated unless switched off,
+      // like the client's VITE_PAY_SIMULATE. On a server open to others anyone could "pay": only when asked.
+      paySimulate: env.PAY_SIMULATE ? env.PAY_SIMULATE !== 'false' : loopback,
       publicUrl,
       clientHosts: [...new Set(clientHosts)],
       uploadFilesPerDay: positive(env.UPLOAD_DAILY_FILES, 'UPLOAD_DAILY_FILES'),
       uploadBytesPerDay: megabytes === undefined ? undefined : Math.round(megabytes * 1024 * 1024),
+      uploadTotalBytes: totalMegabytes === undefined ? undefined : Math.round(totalMegabytes * 1024 * 1024),
+      limits,
       tokenLifetimeMs: days === undefined ? undefined : days * DAY_MS,
       licenceApproveMs: approveSeconds === undefined ? undefined : Math.round(approveSeconds * 1000),
       resignAutoApproveMs: autoApprove === undefined ? undefined : autoApprove * 1000,

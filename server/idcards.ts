@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /**
@@ -65,7 +67,63 @@ export const demoCards: readonly DemoCard[] = [
     words: { 签发机关: '上海市公安局徐汇分局', 签发日期: '20080901', 失效日期: '20180901' },
   },
   { file: 'front-blurred.jpg', side: 'front', status: 'blurred', words: zhang },
+  ...pair(
+    3,
+    {
+      姓名: '王建国',
+      性别: '男',
+      民族: '汉',
+      出生: '19850611',
+      住址: '浙江省宁波市鄞州区天童南路518号',
+      公民身份号码: '330212198506114718',
+    },
+    { 签发机关: '宁波市公安局鄞州分局', 签发日期: '20200715', 失效日期: '20400715' },
+  ),
+  ...pair(
+    4,
+    {
+      姓名: '赵雅婷',
+      性别: '女',
+      民族: '汉',
+      出生: '19990203',
+      住址: '上海市徐汇区漕溪北路399号',
+      公民身份号码: '31010419990203562X',
+    },
+    { 签发机关: '上海市公安局徐汇分局', 签发日期: '20170309', 失效日期: '20270309' },
+  ),
+  ...pair(
+    5,
+    {
+      姓名: '孙浩然',
+      性别: '男',
+      民族: '汉',
+      出生: '20010918',
+      住址: '广东省深圳市南山区科技园南路16号',
+      公民身份号码: '440305200109183514',
+    },
+    { 签发机关: '深圳市公安局南山分局', 签发日期: '20210105', 失效日期: '20310105' },
+  ),
+  ...pair(
+    6,
+    {
+      姓名: '周晓燕',
+      性别: '女',
+      民族: '回',
+      出生: '19760428',
+      住址: '四川省成都市武侯区人民南路四段12号',
+      公民身份号码: '510107197604286049',
+    },
+    { 签发机关: '成都市公安局武侯区分局', 签发日期: '20150822', 失效日期: '长期' },
+  ),
 ]
+
+/** The two sides of a further demo card, drawn as front-<n>.jpg and back-<n>.jpg. */
+function pair(n: number, front: Record<string, string>, back: Record<string, string>): DemoCard[] {
+  return [
+    { file: `front-${n}.jpg`, side: 'front', status: 'normal', words: front },
+    { file: `back-${n}.jpg`, side: 'back', status: 'normal', words: back },
+  ]
+}
 
 export function contentHash(content: Buffer): string {
   return createHash('sha256').update(content).digest('hex')
@@ -82,6 +140,30 @@ export function demoCardsByHash(dir = DEMO_ID_DIR): Map<string, DemoCard> {
     }
   }
   return byHash
+}
+
+let cardsOfPictures: Map<string, DemoCard> | undefined
+
+/** The demo card a picture shows, as recognition reads it; undefined when it shows none. */
+export function cardOfPicture(content: Buffer): DemoCard | undefined {
+  cardsOfPictures ??= demoCardsByHash()
+  return cardsOfPictures.get(contentHash(content))
+}
+
+/**
+ * What recognition reads from one of the stored uploads (`name` as the upload table holds it),
+ * the same as it answered when the picture was sent to it; undefined for any other picture.
+ */
+export async function cardOfUpload(uploadDir: string, name: string): Promise<DemoCard | undefined> {
+  if (!/^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/.test(name)) return undefined
+  const content = await readFile(join(uploadDir, name)).catch(() => undefined)
+  return content && cardOfPicture(content)
+}
+
+/** Whether recognition accepts a card side as read: a clear picture, and on the front a sound number. */
+export function isReadable(card: DemoCard, today: string): boolean {
+  if (card.status !== 'normal') return false
+  return card.side === 'back' || isIdNumber(card.words['公民身份号码'] ?? '', today)
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify'
  *
  * A route's parameters are its query and its body merged (the body wins): the client sends GET
  * queries and POST forms, and the data-centre API takes either. Before validation every value is
- * read by `readParams`: numbers from their digits, texts trimmed, lists and records given as JSON
- * text; a lenient number that cannot be read falls back to its default. Ajv then checks types,
+ * read by `readParams`: numbers from their digits, texts trimmed; a list or a record (a JSON body's, or
+ * a form's repeated key) only where the field takes JSON text, written as that text; a lenient number that cannot be read falls back to its default. Ajv then checks types,
  * bounds, patterns and required fields; a failure is answered in the route's own envelope with
  * the field's refusal (or "参数错误").
  */
@@ -30,6 +30,8 @@ export interface PropertySchema {
   lenient?: true
   /** Texts are trimmed unless this is false (passwords). */
   trim?: boolean
+  /** A text that holds JSON: a list or a record given in its place is written as its JSON text. */
+  json?: true
   refusal?: Refusal
 }
 
@@ -41,7 +43,7 @@ export interface ObjectSchema {
 }
 
 /** Annotation keywords of our own, known to the validator (see the Fastify options in app.ts). */
-export const SCHEMA_KEYWORDS = ['lenient', 'trim', 'refusal']
+export const SCHEMA_KEYWORDS = ['lenient', 'trim', 'json', 'refusal']
 
 declare const VALUE: unique symbol
 
@@ -113,6 +115,8 @@ interface TextOptions {
   pattern?: RegExp
   required?: boolean
   trim?: boolean
+  /** The text holds JSON (a list, a record): a JSON body may give the list or record itself. */
+  json?: boolean
   refusal?: RefusalOption
 }
 
@@ -122,6 +126,7 @@ export function text(maxLength: number, options: TextOptions = {}): Field<string
   const schema: PropertySchema = { type: 'string', maxLength, ...refusalOf(options.refusal) }
   if (options.pattern) schema.pattern = options.pattern.source
   if (options.trim === false) schema.trim = false
+  if (options.json) schema.json = true
   if (required) schema.minLength = 1
   else schema.default = ''
   return { schema, required }
@@ -165,9 +170,11 @@ function numberOf(value: unknown, integer: boolean): number | undefined {
   return number
 }
 
-function textOf(value: unknown, trim: boolean): string {
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
-  return trim ? text.trim() : text
+/** The text of a value; a list or a record only for a JSON field, else it stays as it is (and is refused). */
+function textOf(value: unknown, property: PropertySchema): unknown {
+  if (typeof value === 'object') return property.json ? JSON.stringify(value) : value
+  const text = String(value)
+  return property.trim === false ? text : text.trim()
 }
 
 const isEmptyText = (value: unknown) => typeof value === 'string' && value.trim() === ''
@@ -185,7 +192,7 @@ export function readParams(raw: Record<string, unknown>, schema: ObjectSchema): 
       continue
     }
     if (property.type === 'string') {
-      record[name] = textOf(value, property.trim !== false)
+      record[name] = textOf(value, property)
       continue
     }
     const number = numberOf(value, property.type === 'integer')

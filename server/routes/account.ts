@@ -32,7 +32,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const mobile = mobileOf(phone)
 
     const login = db.transaction(() => {
-      const refused = codes.check(mobile, captcha)
+      const refused = codes.check(req, mobile, captcha)
       if (refused) return fail(400, refused)
       const existing = findUser.get(mobile) as { id: number } | undefined
       const userId = existing?.id ?? Number(addUser.run(mobile, `用户${mobile.slice(-4)}`).lastInsertRowid)

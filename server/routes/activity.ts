@@ -8,6 +8,7 @@ import { currentUser, fail, hashToken, ok, paged, pageWindow, withUser } from '.
 import { isIdNumber, localDate } from '../idcards'
 import { fields, id, page, paramsOf, text, type Params } from '../params'
 import { ACTIVITY_IMAGES, OTHER_OPTION, questOptions } from '../seed/activity'
+import { rateLimits, TOO_OFTEN } from '../limits'
 
 interface ActivityRow {
   id: number
@@ -50,7 +51,7 @@ const answerForm = fields({
   work_city: text(200),
   next_work: text(200),
   salary_range: text(200),
-  concern: text(1000),
+  concern: text(1000, { json: true }),
   recommend: text(20),
 })
 const signUpForm = fields({ realname: text(100), idcard: text(40), mobile: text(40) })
@@ -226,6 +227,9 @@ export default async function activityRoutes(app: FastifyInstance) {
     const user = currentUser(req)
     const answered = user && (ownAnswer.get(activity.id, user.id) as AnswerRow | undefined)
     if (user && answered) return alreadyAnswered(activity, user, answered)
+    // Anyone may answer without a login: one address may not fill the table with answers.
+    const anonymous = rateLimits(app).answers
+    if (!user && anonymous.full(req.ip, req.ip, config.now())) return fail(400, TOO_OFTEN)
 
     const awardFen = activity.finish
       ? activity.ended_award_fen
@@ -243,6 +247,7 @@ export default async function activityRoutes(app: FastifyInstance) {
       claim_hash: claimToken ? hashToken(claimToken) : null,
       created_at: chinaTime(config.now()),
     })
+    if (!user) anonymous.add(req.ip, req.ip, config.now())
     if (claimToken) {
       reply.header(
         'set-cookie',

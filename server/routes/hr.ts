@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptio
 import type { FastifyInstance } from 'fastify'
 import { wqFail, wqOk } from '../envelope'
 import { fields, text } from '../params'
-import { newSmsCode } from '../sms'
+import { codeLimits, newSmsCode } from '../sms'
 
 /** Employer accounts take the login pattern without the 190–199 prefixes. */
 export const HR_MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57])[0-9]{8}$/
@@ -53,7 +53,7 @@ const registration = fields({
   code: text(20),
   password: text(64, { trim: false }),
   password_confirm: text(64, { trim: false }),
-  checkbox: text(200),
+  checkbox: text(200, { json: true }),
   sess_id: text(64),
 })
 
@@ -92,6 +92,10 @@ export default async function hrRoutes(app: FastifyInstance) {
     const now = config.now()
     const { sent_at } = lastSent.get(mobile) as { sent_at: number | null }
     if (sent_at !== null && now - sent_at < RESEND_INTERVAL_MS) return codeRefused('验证码发送过于频繁，请稍后再试')
+    const limits = codeLimits(req, mobile)
+    const tooOften = limits.sendRefused()
+    if (tooOften) return codeRefused(tooOften)
+    limits.sent()
     const sessId = randomBytes(16).toString('hex')
     db.transaction(() => {
       dropCodesOf.run(mobile)
@@ -112,11 +116,18 @@ export default async function hrRoutes(app: FastifyInstance) {
     if (!ticked(params.checkbox)) return wqFail('请勾选用户隐私协议')
     if (!sessId) return wqFail('请先获取验证码')
 
+    const limits = codeLimits(req, mobile)
+    const tooOften = limits.guessRefused()
+    if (tooOften) return wqFail(tooOften)
     const sms = findCode.get(sessId) as HrCode | undefined
-    if (!sms || sms.mobile !== mobile || sms.expires_at <= config.now()) return wqFail('验证码错误或已过期')
+    if (!sms || sms.mobile !== mobile || sms.expires_at <= config.now()) {
+      limits.wrong()
+      return wqFail('验证码错误或已过期')
+    }
     if (sms.tries >= MAX_TRIES) return wqFail('验证码错误次数过多，请重新获取')
     if (code !== sms.code) {
       countTry.run(sessId)
+      limits.wrong()
       return wqFail(sms.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误或已过期')
     }
     if (findAccount.get(mobile)) return wqFail('该手机号已注册')

@@ -1,16 +1,19 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { DEMO_ID_DIR } from '../idcards'
 import { DEMO_MOBILE } from '../seed/accounts'
 import { bearer, form, login, useTestApp } from '../testing'
 
 const t = useTestApp() // the clock stands at 2025-03-10
 const NEW_USER = '13912345678'
 const OTHER_USER = '13712345678'
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a46494600', 'hex'), Buffer.alloc(32)])
 
-async function upload(token: string): Promise<string> {
+/** Uploads one of the demo card photos (which recognition reads) and answers its address. */
+async function upload(token: string, file: string): Promise<string> {
   const body = new FormData()
-  body.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'card.jpg')
+  const content = readFileSync(DEMO_ID_DIR + file)
+  body.append('file', new Blob([new Uint8Array(content)], { type: 'image/jpeg' }), 'card.jpg')
   const encoded = new Request('http://localhost/', { method: 'POST', body })
   const answer = await t.app.inject({
     method: 'POST',
@@ -32,7 +35,7 @@ async function verify(token: string, fields: Record<string, string>) {
   return answer.json()
 }
 
-/** A logged-in user with both card photos uploaded, and a verification that passes. */
+/** A logged-in user with both photos of demo card 1 uploaded, and the verification they bear out. */
 async function newUser(phone = NEW_USER) {
   const token = await login(t.app, phone)
   const fields = {
@@ -42,8 +45,8 @@ async function newUser(phone = NEW_USER) {
     start_date: '2019-04-12',
     end_date: '2039-04-12',
     idcard_addr: '浙江省杭州市西湖区文三路88号3幢2单元501室',
-    idcard_front: await upload(token),
-    idcard_back: await upload(token),
+    idcard_front: await upload(token, 'front-1.jpg'),
+    idcard_back: await upload(token, 'back-1.jpg'),
   }
   return { token, fields }
 }
@@ -76,8 +79,17 @@ describe('real-name verification', () => {
   })
 
   it('keeps a long-term card as 长期 whatever end date came with it', async () => {
-    const { token, fields } = await newUser()
-    const answer = await verify(token, { ...fields, idcard: '32010619680305122x', is_long_valid: '1', end_date: '' })
+    const token = await login(t.app, NEW_USER)
+    const answer = await verify(token, {
+      realname: '李秀英',
+      idcard: '32010619680305122x',
+      is_long_valid: '1',
+      start_date: '2012-06-20',
+      end_date: '',
+      idcard_addr: '江苏省南京市鼓楼区中山北路256号',
+      idcard_front: await upload(token, 'front-2.jpg'),
+      idcard_back: await upload(token, 'back-2.jpg'),
+    })
     expect(answer.code).toBe(200)
     const user = userRow(NEW_USER)
     expect(user.idcard).toBe('32010619680305122X')
@@ -104,8 +116,9 @@ describe('real-name verification', () => {
   })
 
   it('accepts a card that expires today', async () => {
+    t.clock.now = Date.parse('2039-04-12T09:00:00+08:00')
     const { token, fields } = await newUser()
-    expect((await verify(token, { ...fields, start_date: '2005-03-10', end_date: '2025-03-10' })).code).toBe(200)
+    expect((await verify(token, fields)).code).toBe(200)
   })
 
   it('refuses a user who is already verified, and keeps the first card', async () => {

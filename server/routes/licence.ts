@@ -27,7 +27,7 @@ const noParams = fields({})
 const registration = fields({
   allow_name_random: text(1, { refusal: '请选择是否随机字号' }),
   // A JSON body's list arrives as its JSON text; a form may send the same text.
-  apply_name: text(400, { refusal: BAD_NAMES }),
+  apply_name: text(400, { json: true, refusal: BAD_NAMES }),
   apply_type: text(1, { refusal: '请选择经营类型' }),
   province: place('所在地有误'),
   city: place('所在地有误'),

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashToken, ok, withUser } from '../envelope'
-import { contentHash, demoCardsByHash, isIdNumber, localDate, type CardSide, type DemoCard } from '../idcards'
+import { cardOfPicture, isReadable, localDate, type CardSide, type DemoCard } from '../idcards'
 import { fields, refusalFor, paramsOf, text, type Refusal } from '../params'
 
 /** A recognition token lasts half an hour; the page fetches a fresh one when it is refused. */
@@ -63,9 +63,7 @@ function recognition(side: CardSide, card: DemoCard | undefined, today: string) 
     words_result,
   }
   if (side === 'back') return answer
-  const number = card.words['公民身份号码'] ?? ''
-  const readable = card.status === 'normal' && isIdNumber(number, today)
-  return { ...answer, idcard_number_type: readable ? 1 : -1 }
+  return { ...answer, idcard_number_type: isReadable(card, today) ? 1 : -1 }
 }
 
 export default async function ocrRoutes(app: FastifyInstance) {
@@ -73,7 +71,6 @@ export default async function ocrRoutes(app: FastifyInstance) {
   const saveToken = db.prepare('INSERT INTO ocr_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
   const dropExpired = db.prepare('DELETE FROM ocr_tokens WHERE expires_at <= ?')
   const findToken = db.prepare('SELECT expires_at FROM ocr_tokens WHERE token_hash = ?')
-  const cards = demoCardsByHash()
 
   app.get(
     '/api/v2/baidu/token',
@@ -116,7 +113,7 @@ export default async function ocrRoutes(app: FastifyInstance) {
       if (side !== 'front' && side !== 'back') return refusals.invalidParam
       const picture = pictureOf(image)
       if (!picture) return refusals.imageFormat
-      return recognition(side, cards.get(contentHash(picture)), localDate(config.now()))
+      return recognition(side, cardOfPicture(picture), localDate(config.now()))
     },
   )
 }

@@ -41,7 +41,7 @@ const newRecord = fields({
   lng: text(32),
   address: text(200, { refusal: '地址不能超过200个字' }),
   content: text(1000, { refusal: '经营日志不能超过1000个字' }),
-  upload_img: text(MAX_RECORD_PHOTOS * 200),
+  upload_img: text(MAX_RECORD_PHOTOS * 200, { json: true }),
 })
 const incomeQuery = fields({ reward_id: optionalId() })
 const noParams = fields({})

@@ -51,7 +51,7 @@ interface WorkRow {
 
 const noParams = fields({})
 const timelineParams = fields({ timeline: oneOf(AVAILABILITY, '请选择到岗时间') })
-const focusParams = fields({ labels: text(400) })
+const focusParams = fields({ labels: text(400, { json: true }) })
 const ectocystParams = fields({ status: oneOf(['0', '1', '2'] as const) })
 const evaluationParams = fields({ content: text(MAX_EVALUATION * 4) })
 const educationPath = fields({ id: text(10, { pattern: /^(add|[1-9][0-9]{0,8})$/, refusal: NO_ENTRY }) })
@@ -406,7 +406,7 @@ export default async function profileRoutes(app: FastifyInstance) {
           if (!MOBILE_PATTERN.test(given.mobile)) return fail(400, '请正确填写手机号码')
           const owner = mobileOwner.get(number) as { id: number } | undefined
           if (owner && owner.id !== user.id) return fail(400, '该手机号已被其他账号使用')
-          const refused = codes.check(number, given.code, given.sess_id)
+          const refused = codes.check(req, number, given.code, given.sess_id)
           if (refused) return fail(400, refused)
           person.mobile = number
         }

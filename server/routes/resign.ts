@@ -54,7 +54,7 @@ const authorisation = fields({
   realname: text(30, { refusal: '姓名不能超过30个字' }),
   member_id: member(),
 })
-const choices = () => text(400, { refusal: '问卷选项有误' })
+const choices = () => text(400, { json: true, refusal: '问卷选项有误' })
 const survey = fields({
   id: id('问卷不存在'),
   leaves1: choices(),

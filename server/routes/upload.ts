@@ -38,13 +38,14 @@ const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) /
 // The file and its fields come in the multipart body, read below.
 const noParams = fields({})
 
-/** Picture uploads of logged-in users, limited in type, size and amount a day. */
+/** Picture uploads of logged-in users, limited in type, size and amount a day, and in the disk all of them take. */
 export default async function uploadRoutes(app: FastifyInstance) {
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10 } })
   const { config } = app
   const usedToday = app.db.prepare(
     'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND uploaded_at >= ?',
   )
+  const usedInAll = app.db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads')
   const record = app.db.prepare('INSERT INTO uploads (name, user_id, mime, size, uploaded_at) VALUES (?, ?, ?, ?, ?)')
   const forget = app.db.prepare('DELETE FROM uploads WHERE name = ?')
 
@@ -54,6 +55,9 @@ export default async function uploadRoutes(app: FastifyInstance) {
     const { files, bytes } = config.uploadQuota
     if (used.files >= files) return fail(400, `今日上传数量已达上限（${files}张），请明天再试`)
     if (used.bytes + size > bytes) return fail(400, `今日上传大小已达上限（${megabytes(bytes)}），请明天再试`)
+    // Beside each user's quota, the disk the uploads of all users may take together.
+    if ((usedInAll.get() as { bytes: number }).bytes + size > config.uploadTotalBytes)
+      return fail(400, '存储空间已满，暂时无法上传，请稍后再试')
     return undefined
   }
 
