@@ -112,7 +112,6 @@ function grow(file) {
     copyRows(db, 'rewards', GROWTH, { ...spread, id: `id + n * ${rewards}`, number: '0' })
     copyRows(db, 'users', GROWTH, { id: `id + n * ${users}`, mobile: `printf('199%08d', id + n * ${users})` })
   })()
-  db.exec('ANALYZE')
   return db
 }
 

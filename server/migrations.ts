@@ -836,8 +836,8 @@ export const migrations: readonly Migration[] = [
       DROP INDEX jobs_by_city;
       CREATE INDEX jobs_open_by_city ON jobs(city, status, created_at);
       CREATE INDEX jobs_open_by_company ON jobs(company_id, status, created_at);
-      CREATE INDEX jobs_open_by_place ON jobs(status, lat, lng);
-      CREATE INDEX jobs_open_by_city_place ON jobs(city, status, lat, lng);
+      CREATE INDEX jobs_open_by_place ON jobs(status, lat, lng, company_id);
+      CREATE INDEX jobs_open_by_city_place ON jobs(city, status, lat, lng, company_id);
       CREATE INDEX rewards_open_newest ON rewards(status, created_at);
       CREATE INDEX rewards_open_by_company ON rewards(company_id, status, created_at);
       CREATE INDEX sessions_by_expiry ON sessions(expires_at);

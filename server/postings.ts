@@ -76,7 +76,7 @@ function statementOf(db: Db, sql: string): Statement {
 const EARTH_RADIUS_M = 6371000
 
 /** The first search radius of a nearest-first page, and how much it grows while too few postings lie inside. */
-const FIRST_RADIUS_M = 3000
+const FIRST_RADIUS_M = 1000
 const RADIUS_GROWTH = 4
 
 /**
@@ -146,35 +146,33 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
     // place or nearer, every posting outside is farther than all of them, and the circle's page is the page.
     const expected = Math.max(0, Math.min(PAGE_SIZE, total - offset))
     const order = 'ORDER BY distance_m(jobs.lng, jobs.lat, ?, ?), jobs.id DESC LIMIT ? OFFSET ?'
+    // The page's ids first, from the place indexes alone; then the cards of those ten.
     const within = statementOf(
       db,
-      `${columns} ${from} AND jobs.lat BETWEEN ? AND ? AND jobs.lng BETWEEN ? AND ?
+      `SELECT jobs.id ${from} AND jobs.lat BETWEEN ? AND ? AND jobs.lng BETWEEN ? AND ?
          AND distance_m(jobs.lng, jobs.lat, ?, ?) <= ? ${order}`,
-    )
-    rows = []
+    ).pluck()
+    let found: number[]
     for (let radius = FIRST_RADIUS_M; ; radius *= RADIUS_GROWTH) {
       const box = boxAround(lng, lat, radius)
       if (!box) {
-        rows = statementOf(db, `${columns} ${from} ${order}`).all(...values, lng, lat, PAGE_SIZE, offset) as CardRow[]
+        found = statementOf(db, `SELECT jobs.id ${from} ${order}`)
+          .pluck()
+          .all(...values, lng, lat, PAGE_SIZE, offset) as number[]
         break
       }
       const { minLat, maxLat, minLng, maxLng } = box
-      rows = within.all(
-        ...values,
-        minLat,
-        maxLat,
-        minLng,
-        maxLng,
-        lng,
-        lat,
-        radius,
-        lng,
-        lat,
-        PAGE_SIZE,
-        offset,
-      ) as CardRow[]
-      if (rows.length >= expected) break
+      const page = [minLat, maxLat, minLng, maxLng, lng, lat, radius, lng, lat, PAGE_SIZE, offset]
+      found = within.all(...values, ...page) as number[]
+      if (found.length >= expected) break
     }
+    const cards = statementOf(
+      db,
+      `${columns} FROM jobs JOIN companies ON companies.id = jobs.company_id
+       WHERE jobs.id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(found)) as CardRow[]
+    const byId = new Map(cards.map((card) => [card.id, card]))
+    rows = found.map((id) => byId.get(id)!)
   } else {
     rows = statementOf(db, `${columns} ${from} ORDER BY jobs.created_at DESC, jobs.id DESC LIMIT ? OFFSET ?`).all(
       ...values,

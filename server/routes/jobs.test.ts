@@ -191,6 +191,104 @@ describe('recommendations', () => {
   })
 })
 
+describe('list order and totals on a crowded list', () => {
+  const CITY = '杭州市'
+  // Postings that tie: the same time, the same place, at growing distances from the centre (to 900 km).
+  function crowd() {
+    const insert = t.app.db.prepare(
+      `INSERT INTO jobs (company_id, job_name, city, lng, lat, created_at) VALUES (?, '同时发布', ?, ?, ?, '2025-03-01 08:00:00')`,
+    )
+    const offsets = [0, 0, 0.001, 0.001, 0.004, 0.03, 0.03, 0.2, 0.9, 3, 8]
+    for (const [index, offset] of offsets.entries())
+      for (const city of [CITY, '上海市'])
+        insert.run((index % 5) + 1, city, HANGZHOU.lng + offset, HANGZHOU.lat - offset)
+  }
+  const where = (city: string) => `jobs.status = 1${city ? ' AND jobs.city = ?' : ''}`
+  const open = (city: string) =>
+    t.app.db
+      .prepare(
+        `SELECT jobs.id, jobs.created_at, jobs.lng, jobs.lat FROM jobs JOIN companies ON companies.id = jobs.company_id
+         WHERE ${where(city)}`,
+      )
+      .all(...(city ? [city] : [])) as { id: number; created_at: string; lng: number; lat: number }[]
+  const newest = (city: string) =>
+    ids(open(city).sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1)))
+  const nearest = (city: string) => {
+    const metres = (job: { lng: number; lat: number }) => distanceMetres(HANGZHOU.lng, HANGZHOU.lat, job.lng, job.lat)
+    return ids(open(city).sort((a, b) => metres(a) - metres(b) || b.id - a.id))
+  }
+  const at = `lng=${HANGZHOU.lng}&lat=${HANGZHOU.lat}`
+
+  it.each([
+    ['the newest of all', '/api/v3/job', () => newest('')],
+    ['the newest of a city', `/api/v3/job?city=${encodeURIComponent(CITY)}`, () => newest(CITY)],
+    ['the nearest of a city', `/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&${at}`, () => nearest(CITY)],
+    ['the nearest of all', `/api/v3/index/rec_list?${at}`, () => nearest('')],
+  ])('pages through %s in the list order, ties by the newer id', async (_case, url, expected) => {
+    crowd()
+    const found = await allPages(url)
+    expect(found).toEqual(expected())
+    expect(new Set(found).size).toBe(found.length)
+  })
+
+  it('gives the nearest from a position far from every posting, and an empty page beyond the last', async () => {
+    crowd()
+    const far = { lng: -70.6, lat: -33.4 }
+    const url = `/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&lng=${far.lng}&lat=${far.lat}`
+    const metres = (job: { lng: number; lat: number }) => distanceMetres(far.lng, far.lat, job.lng, job.lat)
+    const expected = ids(open(CITY).sort((a, b) => metres(a) - metres(b) || b.id - a.id))
+    expect(await allPages(url)).toEqual(expected)
+    const beyond = await get(`${url}&page=${Math.ceil(expected.length / 10) + 1}`)
+    expect(beyond.data).toMatchObject({ list: [], total: expected.length })
+  })
+
+  it('keeps every total right through writes of the server, of other processes and of cascades', async () => {
+    const totals = async () => ({
+      all: (await get('/api/v3/job')).data.total,
+      city: (await get(`/api/v3/job?city=${encodeURIComponent(CITY)}`)).data.total,
+      near: (await get(`/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&${at}`)).data.total,
+      words: (await get(`/api/v3/job?keywords=${encodeURIComponent('新名字')}`)).data.total,
+    })
+    const counted = () => ({
+      all: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where('')}`),
+      city: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where(CITY)}`, CITY),
+      near: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where(CITY)}`, CITY),
+      words: count(
+        `SELECT COUNT(*) AS n FROM jobs JOIN companies ON companies.id = jobs.company_id
+         WHERE jobs.status = 1 AND (jobs.job_name LIKE '%新名字%' OR companies.company_name LIKE '%新名字%')`,
+      ),
+    })
+    const company = one<{ company_id: number }>('SELECT company_id FROM jobs WHERE city = ? LIMIT 1', CITY).company_id
+    const writes: [string, () => void][] = [
+      ['nothing', () => {}],
+      ['a posting added', crowd],
+      [
+        'a posting taken offline',
+        () => t.app.db.prepare('UPDATE jobs SET status = 0 WHERE city = ? AND status = 1 LIMIT 1').run(CITY),
+      ],
+      [
+        'a posting moved to another city',
+        () => t.app.db.prepare("UPDATE jobs SET city = '上海市' WHERE city = ? AND status = 1 LIMIT 1").run(CITY),
+      ],
+      ['a posting deleted', () => t.app.db.prepare('DELETE FROM jobs WHERE city = ? AND status = 1 LIMIT 1').run(CITY)],
+      [
+        'a company renamed',
+        () => t.app.db.prepare("UPDATE companies SET company_name = '新名字' WHERE id = ?").run(company),
+      ],
+      [
+        'a company deleted with its postings',
+        () => t.app.db.prepare('DELETE FROM companies WHERE id = ?').run(company),
+      ],
+    ]
+    for (const [write, run] of writes) {
+      const before = await totals()
+      run()
+      expect({ write, ...(await totals()) }).toEqual({ write, ...counted() })
+      if (write !== 'nothing') expect(await totals(), write).not.toEqual(before)
+    }
+  })
+})
+
 describe('filter options', () => {
   it('gives six groups whose first option is key 0 "不限", and the hot cities', async () => {
     const { code, data } = await get('/api/v3/job/index')
