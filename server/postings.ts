@@ -77,13 +77,13 @@ const EARTH_RADIUS_M = 6371000
 
 /** The first search radius of a nearest-first page, and how much it grows while too few postings lie inside. */
 const FIRST_RADIUS_M = 1000
-const RADIUS_GROWTH = 4
+const RADIUS_GROWTH = Math.SQRT2
 
 /**
  * The latitude and longitude ranges that hold every point within `radius` metres of the position, or
  * undefined where no such box is simple (a pole or the 180th meridian within reach): then search all.
  */
-export function boxAround(lng: number, lat: number, radius: number) {
+function boxAround(lng: number, lat: number, radius: number) {
   const angle = radius / EARTH_RADIUS_M
   const dLat = (angle * 180) / Math.PI
   if (Math.abs(lat) + dLat >= 89) return undefined
@@ -146,14 +146,24 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
     // place or nearer, every posting outside is farther than all of them, and the circle's page is the page.
     const expected = Math.max(0, Math.min(PAGE_SIZE, total - offset))
     const order = 'ORDER BY distance_m(jobs.lng, jobs.lat, ?, ?), jobs.id DESC LIMIT ? OFFSET ?'
-    // The page's ids first, from the place indexes alone; then the cards of those ten.
+    const inBox = 'jobs.lat BETWEEN ? AND ? AND jobs.lng BETWEEN ? AND ?'
+    const boxed = statementOf(db, `SELECT COUNT(*) FROM (SELECT 1 ${from} AND ${inBox} LIMIT ?)`).pluck()
+    // The page's ids from the place indexes alone, each distance worked out once; then the cards of those ten.
     const within = statementOf(
       db,
-      `SELECT jobs.id ${from} AND jobs.lat BETWEEN ? AND ? AND jobs.lng BETWEEN ? AND ?
-         AND distance_m(jobs.lng, jobs.lat, ?, ?) <= ? ${order}`,
+      `WITH near AS MATERIALIZED (SELECT jobs.id, distance_m(jobs.lng, jobs.lat, ?, ?) AS metres ${from} AND ${inBox})
+       SELECT id FROM near WHERE metres <= ? ORDER BY metres, id DESC LIMIT ? OFFSET ?`,
     ).pluck()
+    const corners = (box: NonNullable<ReturnType<typeof boxAround>>) => [box.minLat, box.maxLat, box.minLng, box.maxLng]
+    // While the box around a circle holds too few postings, the circle inside holds fewer still: a count of
+    // the index finds the first box that may do, and its corners give the circle to try.
+    let radius = FIRST_RADIUS_M
+    for (let box = boxAround(lng, lat, radius); box; box = boxAround(lng, lat, (radius *= RADIUS_GROWTH))) {
+      if ((boxed.get(...values, ...corners(box), expected) as number) >= expected) break
+    }
+    radius *= Math.SQRT2
     let found: number[]
-    for (let radius = FIRST_RADIUS_M; ; radius *= RADIUS_GROWTH) {
+    for (; ; radius *= RADIUS_GROWTH) {
       const box = boxAround(lng, lat, radius)
       if (!box) {
         found = statementOf(db, `SELECT jobs.id ${from} ${order}`)
@@ -161,9 +171,7 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
           .all(...values, lng, lat, PAGE_SIZE, offset) as number[]
         break
       }
-      const { minLat, maxLat, minLng, maxLng } = box
-      const page = [minLat, maxLat, minLng, maxLng, lng, lat, radius, lng, lat, PAGE_SIZE, offset]
-      found = within.all(...values, ...page) as number[]
+      found = within.all(lng, lat, ...values, ...corners(box), radius, PAGE_SIZE, offset) as number[]
       if (found.length >= expected) break
     }
     const cards = statementOf(
@@ -172,7 +180,7 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
        WHERE jobs.id IN (SELECT value FROM json_each(?))`,
     ).all(JSON.stringify(found)) as CardRow[]
     const byId = new Map(cards.map((card) => [card.id, card]))
-    rows = found.map((id) => byId.get(id)!)
+    rows = found.flatMap((id) => byId.get(id) ?? [])
   } else {
     rows = statementOf(db, `${columns} ${from} ORDER BY jobs.created_at DESC, jobs.id DESC LIMIT ? OFFSET ?`).all(
       ...values,
