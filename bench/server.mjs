@@ -2,7 +2,8 @@
 // hundred times (100×: companies, postings, tasks and users copied with new ids, times and places), each
 // served by its own server, measured side by side in one run at 10 connections. Prints the median and
 // p99 latency and the answers a second of each endpoint at 1× and 100×, and the ratio of the medians.
-//   node bench/server.mjs        (SECONDS=5 per endpoint and size, CONNECTIONS=10, ROUNDS=2)
+//   node bench/server.mjs        (SECONDS=5 per endpoint and size, CONNECTIONS=10, ROUNDS=2; KEEP=1 keeps
+//   the two databases and prints where)
 // Everything lives in a temporary directory; data/ is never touched. The load comes from a small
 // closed-loop generator: each connection (a kept-alive socket) sends its next request when the answer
 // to the last one is in, and every answer's time is kept, to the microsecond.
@@ -223,7 +224,8 @@ for (let round = 0; round < ROUNDS; round++) {
   }
 }
 for (const server of Object.values(servers)) server.stop()
-rmSync(dir, { recursive: true, force: true })
+if (process.env.KEEP) console.log(`The databases: ${dir}`)
+else rmSync(dir, { recursive: true, force: true })
 
 const ms = (value) => `${value.toFixed(2)} ms`
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint and size, best of ${ROUNDS} rounds\n`)

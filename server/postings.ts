@@ -83,7 +83,7 @@ const RADIUS_GROWTH = Math.SQRT2
  * The latitude and longitude ranges that hold every point within `radius` metres of the position, or
  * undefined where no such box is simple (a pole or the 180th meridian within reach): then search all.
  */
-function boxAround(lng: number, lat: number, radius: number) {
+export function boxAround(lng: number, lat: number, radius: number) {
   const angle = radius / EARTH_RADIUS_M
   const dLat = (angle * 180) / Math.PI
   if (Math.abs(lat) + dLat >= 89) return undefined

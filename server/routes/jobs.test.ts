@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, distanceText } from '../places'
+import { boxAround } from '../postings'
 import { bearer, login, useTestApp } from '../testing'
 
 const t = useTestApp()
@@ -191,17 +192,66 @@ describe('recommendations', () => {
   })
 })
 
+describe('the box around a search circle', () => {
+  /** The point `metres` away from the position in the direction `bearing` (degrees from north). */
+  function destination(lng: number, lat: number, metres: number, bearing: number) {
+    const rad = Math.PI / 180
+    const angle = metres / 6371000
+    const [phi, theta] = [lat * rad, bearing * rad]
+    const phi2 = Math.asin(Math.sin(phi) * Math.cos(angle) + Math.cos(phi) * Math.sin(angle) * Math.cos(theta))
+    const lambda = Math.atan2(
+      Math.sin(theta) * Math.sin(angle) * Math.cos(phi),
+      Math.cos(angle) - Math.sin(phi) * Math.sin(phi2),
+    )
+    return { lng: lng + lambda / rad, lat: phi2 / rad }
+  }
+
+  it.each([
+    [120.16, 30.26],
+    [114.06, 22.54],
+    [126.6, 45.8],
+    [-70.6, -33.4],
+    [10, 70],
+    [0.5, 0],
+  ])('holds every point of the circle around %f, %f', (lng, lat) => {
+    for (const radius of [1000, 30000, 800000]) {
+      const box = boxAround(lng, lat, radius)!
+      for (let bearing = 0; bearing < 360; bearing += 2.5) {
+        const point = destination(lng, lat, radius, bearing)
+        expect(distanceMetres(lng, lat, point.lng, point.lat)).toBeCloseTo(radius, 3)
+        expect(point.lat, `${radius} m at ${bearing}°`).toBeGreaterThanOrEqual(box.minLat)
+        expect(point.lat, `${radius} m at ${bearing}°`).toBeLessThanOrEqual(box.maxLat)
+        expect(point.lng, `${radius} m at ${bearing}°`).toBeGreaterThanOrEqual(box.minLng)
+        expect(point.lng, `${radius} m at ${bearing}°`).toBeLessThanOrEqual(box.maxLng)
+      }
+    }
+  })
+
+  it('is not drawn where a pole or the 180th meridian is within reach, nor for a circle as large as the earth', () => {
+    expect(boxAround(120, 88.5, 100000)).toBeUndefined()
+    expect(boxAround(179.9, 10, 30000)).toBeUndefined()
+    expect(boxAround(-179.9, -10, 30000)).toBeUndefined()
+    expect(boxAround(120, 30, 20000000)).toBeUndefined()
+  })
+})
+
 describe('list order and totals on a crowded list', () => {
   const CITY = '杭州市'
-  // Postings that tie: the same time, the same place, at growing distances from the centre (to 900 km).
+  // Postings that tie: the same time, the same place, at growing distances from the centre (to 900 km), due
+  // east, due south and south-east of it.
   function crowd() {
     const insert = t.app.db.prepare(
       `INSERT INTO jobs (company_id, job_name, city, lng, lat, created_at) VALUES (?, '同时发布', ?, ?, ?, '2025-03-01 08:00:00')`,
     )
     const offsets = [0, 0, 0.001, 0.001, 0.004, 0.03, 0.03, 0.2, 0.9, 3, 8]
     for (const [index, offset] of offsets.entries())
-      for (const city of [CITY, '上海市'])
-        insert.run((index % 5) + 1, city, HANGZHOU.lng + offset, HANGZHOU.lat - offset)
+      for (const [east, south] of [
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ])
+        for (const city of [CITY, '上海市'])
+          insert.run((index % 5) + 1, city, HANGZHOU.lng + east * offset, HANGZHOU.lat - south * offset)
   }
   const where = (city: string) => `jobs.status = 1${city ? ' AND jobs.city = ?' : ''}`
   const open = (city: string) =>
