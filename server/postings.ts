@@ -78,6 +78,7 @@ const EARTH_RADIUS_M = 6371000
 /** The first search radius of a nearest-first page, and how much it grows while too few postings lie inside. */
 const FIRST_RADIUS_M = 1000
 const RADIUS_GROWTH = Math.SQRT2
+const SORTED_WHOLE = 1000
 
 /**
  * The latitude and longitude ranges that hold every point within `radius` metres of the position, or
@@ -156,12 +157,11 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
     ).pluck()
     const corners = (box: NonNullable<ReturnType<typeof boxAround>>) => [box.minLat, box.maxLat, box.minLng, box.maxLng]
     // While the box around a circle holds too few postings, the circle inside holds fewer still: a count of
-    // the index finds the first box that may do, and its corners give the circle to try.
-    let radius = FIRST_RADIUS_M
+    // the index finds the first box that may do. A short list is sorted whole.
+    let radius = total <= SORTED_WHOLE ? Infinity : FIRST_RADIUS_M
     for (let box = boxAround(lng, lat, radius); box; box = boxAround(lng, lat, (radius *= RADIUS_GROWTH))) {
       if ((boxed.get(...values, ...corners(box), expected) as number) >= expected) break
     }
-    radius *= Math.SQRT2
     let found: number[]
     for (; ; radius *= RADIUS_GROWTH) {
       const box = boxAround(lng, lat, radius)

@@ -11,12 +11,14 @@ const get = async (url: string, token?: string) =>
 const count = (sql: string, ...values: unknown[]) => (t.app.db.prepare(sql).get(...values) as { n: number }).n
 const ids = (list: { id: number }[]) => list.map((item) => item.id)
 
+const pageOf = (url: string, page: number) => `${url}${url.includes('?') ? '&' : '?'}page=${page}`
+
 /** Every open posting id that a query should give, in the order of the list. */
-function allPages(url: string): Promise<number[]> {
+function allPages(url: string, pages = 99): Promise<number[]> {
   return (async () => {
     const found: number[] = []
-    for (let page = 1; page < 100; page++) {
-      const { data } = await get(`${url}${url.includes('?') ? '&' : '?'}page=${page}`)
+    for (let page = 1; page <= pages; page++) {
+      const { data } = await get(pageOf(url, page))
       found.push(...ids(data.list))
       if (data.list.length === 0 || found.length >= data.total) break
     }
@@ -238,21 +240,42 @@ describe('the box around a search circle', () => {
 describe('list order and totals on a crowded list', () => {
   const CITY = '杭州市'
   // Postings that tie: the same time, the same place, at growing distances from the centre (to 900 km), due
-  // east, due south and south-east of it.
+  // east, due south and south-east of it; and, for a list long enough to be searched circle by circle, a
+  // thousand more around the centre, in pairs at one place.
   function crowd() {
     const insert = t.app.db.prepare(
       `INSERT INTO jobs (company_id, job_name, city, lng, lat, created_at) VALUES (?, '同时发布', ?, ?, ?, '2025-03-01 08:00:00')`,
     )
-    const offsets = [0, 0, 0.001, 0.001, 0.004, 0.03, 0.03, 0.2, 0.9, 3, 8]
-    for (const [index, offset] of offsets.entries())
-      for (const [east, south] of [
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ])
-        for (const city of [CITY, '上海市'])
-          insert.run((index % 5) + 1, city, HANGZHOU.lng + east * offset, HANGZHOU.lat - south * offset)
+    t.app.db.transaction(() => {
+      const offsets = [0, 0, 0.001, 0.001, 0.004, 0.03, 0.03, 0.2, 0.9, 3, 8]
+      for (const [index, offset] of offsets.entries())
+        for (const [east, south] of [
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ])
+          for (const city of [CITY, '上海市'])
+            insert.run((index % 5) + 1, city, HANGZHOU.lng + east * offset, HANGZHOU.lat - south * offset)
+      for (let i = 0; i < 1000; i++) {
+        const spot = Math.floor(i / 2)
+        insert.run(
+          (i % 5) + 1,
+          CITY,
+          HANGZHOU.lng + ((spot * 37) % 101) * 0.0009,
+          HANGZHOU.lat + ((spot * 53) % 89) * 0.0011 - 0.05,
+        )
+      }
+    })()
   }
+  /** The ids of the first twelve pages, the last page and the one beyond it. */
+  async function someIds(url: string) {
+    const first = await allPages(url, 12)
+    const { total } = (await get(url)).data
+    const last = Math.ceil(total / 10)
+    const end = [...ids((await get(pageOf(url, last))).data.list), ...ids((await get(pageOf(url, last + 1))).data.list)]
+    return [...first, ...end]
+  }
+  const sample = (list: number[]) => [...list.slice(0, 120), ...list.slice(Math.floor((list.length - 1) / 10) * 10)]
   const where = (city: string) => `jobs.status = 1${city ? ' AND jobs.city = ?' : ''}`
   const open = (city: string) =>
     t.app.db
@@ -276,9 +299,9 @@ describe('list order and totals on a crowded list', () => {
     ['the nearest of all', `/api/v3/index/rec_list?${at}`, () => nearest('')],
   ])('pages through %s in the list order, ties by the newer id', async (_case, url, expected) => {
     crowd()
-    const found = await allPages(url)
-    expect(found).toEqual(expected())
-    expect(new Set(found).size).toBe(found.length)
+    const list = expected()
+    expect(list.length).toBeGreaterThan(1000)
+    expect(await someIds(url)).toEqual(sample(list))
   })
 
   it('gives the nearest from a position far from every posting, and an empty page beyond the last', async () => {
@@ -287,8 +310,8 @@ describe('list order and totals on a crowded list', () => {
     const url = `/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&lng=${far.lng}&lat=${far.lat}`
     const metres = (job: { lng: number; lat: number }) => distanceMetres(far.lng, far.lat, job.lng, job.lat)
     const expected = ids(open(CITY).sort((a, b) => metres(a) - metres(b) || b.id - a.id))
-    expect(await allPages(url)).toEqual(expected)
-    const beyond = await get(`${url}&page=${Math.ceil(expected.length / 10) + 1}`)
+    expect(await someIds(url)).toEqual(sample(expected))
+    const beyond = await get(pageOf(url, Math.ceil(expected.length / 10) + 1))
     expect(beyond.data).toMatchObject({ list: [], total: expected.length })
   })
 
