@@ -69,6 +69,8 @@ export function listCount(db: Db, list: CountedList, count: Database.Statement, 
   const known = kept.counts.get(key)
   if (known?.version === version) return known.n
   const n = (count.get(...values) as { n: number }).n
+  // Only a committed version is never seen again: inside a transaction that may yet roll back, count each time.
+  if (db.inTransaction) return n
   if (kept.counts.size >= MAX_KEPT_COUNTS) kept.counts.clear()
   kept.counts.set(key, { version, n })
   return n

@@ -75,9 +75,13 @@ function statementOf(db: Db, sql: string): Statement {
 /** The sphere `distanceMetres` measures on. */
 const EARTH_RADIUS_M = 6371000
 
-/** The first search radius of a nearest-first page, and how much it grows while too few postings lie inside. */
-const FIRST_RADIUS_M = 1000
-const RADIUS_GROWTH = Math.SQRT2
+/**
+ * The first search radius of a nearest-first page, and how much it grows while too few postings lie inside
+ * (in small steps: each step is a cheap count, each posting inside the circle a distance and a sort place).
+ * A list of at most SORTED_WHOLE postings is sorted whole.
+ */
+const FIRST_RADIUS_M = 2000
+const RADIUS_GROWTH = 2 ** 0.25
 const SORTED_WHOLE = 1000
 
 /**

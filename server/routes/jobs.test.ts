@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, distanceText } from '../places'
-import { boxAround } from '../postings'
+import { boxAround, queryPostings } from '../postings'
 import { bearer, login, useTestApp } from '../testing'
 
 const t = useTestApp()
@@ -351,6 +351,21 @@ describe('list order and totals on a crowded list', () => {
       [
         'a company deleted with its postings',
         () => t.app.db.prepare('DELETE FROM companies WHERE id = ?').run(company),
+      ],
+      [
+        'a posting taken offline after a posting added, counted and rolled back',
+        () => {
+          const { db } = t.app
+          expect(() =>
+            db.transaction(() => {
+              db.prepare("INSERT INTO jobs (company_id, job_name, city) VALUES (1, '撤回', ?)").run(CITY)
+              queryPostings(db, { city: CITY, order: 'newest' })
+              queryPostings(db, { order: 'newest' })
+              throw new Error('rolled back')
+            })(),
+          ).toThrow('rolled back')
+          db.prepare('UPDATE jobs SET status = 0 WHERE city = ? AND status = 1 LIMIT 1').run(CITY)
+        },
       ],
     ]
     for (const [write, run] of writes) {
