@@ -44,3 +44,34 @@ export function migrate(db: Db, list: readonly Migration[]): void {
     })()
   })
 }
+
+/** The lists whose counts are kept: `list_versions` holds a version of each that every write to its rows bumps. */
+export type CountedList = 'postings' | 'tasks'
+
+const MAX_KEPT_COUNTS = 1000
+const keptCounts = new WeakMap<
+  Db,
+  { version: Database.Statement; counts: Map<string, { version: number; n: number }> }
+>()
+
+/**
+ * `SELECT COUNT(*) AS n …` of a list, counted again only when the list's rows have changed since the count
+ * was kept. The version is the file's, so writes of other processes (the operator commands) count too.
+ */
+export function listCount(db: Db, list: CountedList, count: Database.Statement, ...values: unknown[]): number {
+  let kept = keptCounts.get(db)
+  if (!kept) {
+    kept = { version: db.prepare('SELECT version FROM list_versions WHERE list = ?').pluck(), counts: new Map() }
+    keptCounts.set(db, kept)
+  }
+  const key = `${count.source}\u0000${JSON.stringify(values)}`
+  const version = kept.version.get(list) as number
+  const known = kept.counts.get(key)
+  if (known?.version === version) return known.n
+  const n = (count.get(...values) as { n: number }).n
+  // Only a committed version is never seen again: inside a transaction that may yet roll back, count each time.
+  if (db.inTransaction) return n
+  if (kept.counts.size >= MAX_KEPT_COUNTS) kept.counts.clear()
+  kept.counts.set(key, { version, n })
+  return n
+}

@@ -827,4 +827,46 @@ export const migrations: readonly Migration[] = [
     `,
     seed: seedResign,
   },
+  {
+    // Indexes in the order the lists are read (newest first, by city, by company, by place), expiring logins
+    // found without a scan, and a version of each list's rows that every write bumps, so that a list's count
+    // can be kept until its rows change, whoever changes them.
+    sql: `
+      CREATE INDEX jobs_open_newest ON jobs(status, created_at);
+      DROP INDEX jobs_by_city;
+      CREATE INDEX jobs_open_by_city ON jobs(city, status, created_at);
+      CREATE INDEX jobs_open_by_company ON jobs(company_id, status, created_at);
+      CREATE INDEX jobs_open_by_place ON jobs(status, lat, lng, company_id);
+      CREATE INDEX jobs_open_by_city_place ON jobs(city, status, lat, lng, company_id);
+      CREATE INDEX rewards_open_newest ON rewards(status, created_at);
+      CREATE INDEX rewards_open_by_company ON rewards(company_id, status, created_at);
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+      CREATE TABLE list_versions (
+        list TEXT PRIMARY KEY, -- 'postings' (jobs and their companies), 'tasks' (rewards and their companies)
+        version INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID;
+      INSERT INTO list_versions (list) VALUES ('postings'), ('tasks');
+
+      CREATE TRIGGER jobs_added AFTER INSERT ON jobs
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'postings'; END;
+      CREATE TRIGGER jobs_removed AFTER DELETE ON jobs
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'postings'; END;
+      CREATE TRIGGER jobs_changed AFTER UPDATE OF id, company_id, job_name, status, city, salary_key, pay_cycle_key,
+          gender_key, work_exp_key, education_key ON jobs
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'postings'; END;
+      CREATE TRIGGER rewards_added AFTER INSERT ON rewards
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'tasks'; END;
+      CREATE TRIGGER rewards_removed AFTER DELETE ON rewards
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'tasks'; END;
+      CREATE TRIGGER rewards_changed AFTER UPDATE OF id, company_id, reward_name, status ON rewards
+        BEGIN UPDATE list_versions SET version = version + 1 WHERE list = 'tasks'; END;
+      CREATE TRIGGER companies_added AFTER INSERT ON companies
+        BEGIN UPDATE list_versions SET version = version + 1; END;
+      CREATE TRIGGER companies_removed AFTER DELETE ON companies
+        BEGIN UPDATE list_versions SET version = version + 1; END;
+      CREATE TRIGGER companies_changed AFTER UPDATE OF id, company_name, staff_num_key ON companies
+        BEGIN UPDATE list_versions SET version = version + 1; END;
+    `,
+  },
 ]

@@ -1,4 +1,5 @@
-import type { Db } from './db'
+import type { Statement } from 'better-sqlite3'
+import { listCount, type Db } from './db'
 import { PAGE_SIZE } from './envelope'
 import { distanceMetres, distanceText, hasPosition } from './places'
 
@@ -56,13 +57,51 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => '\\' + char)}%`
 }
 
-const registered = new WeakSet<Db>()
-function registerDistance(db: Db): void {
-  if (registered.has(db)) return
-  db.function('distance_m', { deterministic: true }, (lng1, lat1, lng2, lat2) =>
-    distanceMetres(Number(lng1), Number(lat1), Number(lng2), Number(lat2)),
-  )
-  registered.add(db)
+// Each database's statements by their SQL: the filters combine into a small, fixed set of texts.
+const statements = new WeakMap<Db, Map<string, Statement>>()
+function statementOf(db: Db, sql: string): Statement {
+  let known = statements.get(db)
+  if (!known) {
+    db.function('distance_m', { deterministic: true }, (lng1, lat1, lng2, lat2) =>
+      distanceMetres(Number(lng1), Number(lat1), Number(lng2), Number(lat2)),
+    )
+    statements.set(db, (known = new Map()))
+  }
+  let statement = known.get(sql)
+  if (!statement) known.set(sql, (statement = db.prepare(sql)))
+  return statement
+}
+
+/** The sphere `distanceMetres` measures on. */
+const EARTH_RADIUS_M = 6371000
+
+/**
+ * The first search radius of a nearest-first page, and how much it grows while too few postings lie inside
+ * (in small steps: each step is a cheap count, each posting inside the circle a distance and a sort place).
+ * A list of at most SORTED_WHOLE postings is sorted whole.
+ */
+const FIRST_RADIUS_M = 2000
+const RADIUS_GROWTH = 2 ** 0.25
+const SORTED_WHOLE = 1000
+
+/**
+ * The latitude and longitude ranges that hold every point within `radius` metres of the position, or
+ * undefined where no such box is simple (a pole or the 180th meridian within reach): then search all.
+ */
+export function boxAround(lng: number, lat: number, radius: number) {
+  const angle = radius / EARTH_RADIUS_M
+  const dLat = (angle * 180) / Math.PI
+  if (Math.abs(lat) + dLat >= 89) return undefined
+  const dLng = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((lat * Math.PI) / 180))) * 180) / Math.PI
+  if (Math.abs(lng) + dLng >= 180) return undefined
+  // A margin far wider than rounding, far narrower than any distance a card shows.
+  const margin = 1e-6
+  return {
+    minLat: lat - dLat - margin,
+    maxLat: lat + dLat + margin,
+    minLng: lng - dLng - margin,
+    maxLng: lng + dLng + margin,
+  }
 }
 
 /**
@@ -70,7 +109,6 @@ function registerDistance(db: Db): void {
  * known (the Home tab's recommendations). Every value reaches SQL as a bound parameter.
  */
 export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[]; total: number; page: number } {
-  registerDistance(db)
   const where = ['jobs.status = 1']
   const values: (string | number)[] = []
   const keywords = (query.keywords ?? '').trim().slice(0, MAX_KEYWORDS)
@@ -97,22 +135,63 @@ export function queryPostings(db: Db, query: PostingQuery): { list: PostingCard[
   }
 
   const from = `FROM jobs JOIN companies ON companies.id = jobs.company_id WHERE ${where.join(' AND ')}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...values) as { n: number }).n
+  const total = listCount(db, 'postings', statementOf(db, `SELECT COUNT(*) AS n ${from}`), ...values)
 
   const page = Math.max(1, Math.floor(query.page ?? 1) || 1)
+  const offset = (page - 1) * PAGE_SIZE
   const located = hasPosition(query.lng, query.lat)
-  const nearest = query.order === 'nearest' && located
-  const order = nearest
-    ? 'ORDER BY distance_m(jobs.lng, jobs.lat, ?, ?), jobs.id DESC'
-    : 'ORDER BY jobs.created_at DESC, jobs.id DESC'
-  const rows = db
-    .prepare(
-      `SELECT jobs.id, jobs.job_name, jobs.salary_text, jobs.gender_text, jobs.age_text, jobs.work_exp_text,
+  const columns = `SELECT jobs.id, jobs.job_name, jobs.salary_text, jobs.gender_text, jobs.age_text, jobs.work_exp_text,
          jobs.education_text, jobs.tag_list, companies.logo, companies.company_name, jobs.company_id,
-         jobs.city, jobs.area, jobs.lng, jobs.lat
-       ${from} ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(...values, ...(nearest ? [query.lng!, query.lat!] : []), PAGE_SIZE, (page - 1) * PAGE_SIZE) as CardRow[]
+         jobs.city, jobs.area, jobs.lng, jobs.lat`
+  let rows: CardRow[]
+  if (query.order === 'nearest' && located) {
+    const lng = query.lng!
+    const lat = query.lat!
+    // The page holds this many postings; once a circle around the position holds that many of the page's
+    // place or nearer, every posting outside is farther than all of them, and the circle's page is the page.
+    const expected = Math.max(0, Math.min(PAGE_SIZE, total - offset))
+    const order = 'ORDER BY distance_m(jobs.lng, jobs.lat, ?, ?), jobs.id DESC LIMIT ? OFFSET ?'
+    const inBox = 'jobs.lat BETWEEN ? AND ? AND jobs.lng BETWEEN ? AND ?'
+    const boxed = statementOf(db, `SELECT COUNT(*) FROM (SELECT 1 ${from} AND ${inBox} LIMIT ?)`).pluck()
+    // The page's ids from the place indexes alone, each distance worked out once; then the cards of those ten.
+    const within = statementOf(
+      db,
+      `WITH near AS MATERIALIZED (SELECT jobs.id, distance_m(jobs.lng, jobs.lat, ?, ?) AS metres ${from} AND ${inBox})
+       SELECT id FROM near WHERE metres <= ? ORDER BY metres, id DESC LIMIT ? OFFSET ?`,
+    ).pluck()
+    const corners = (box: NonNullable<ReturnType<typeof boxAround>>) => [box.minLat, box.maxLat, box.minLng, box.maxLng]
+    // While the box around a circle holds too few postings, the circle inside holds fewer still: a count of
+    // the index finds the first box that may do. A short list is sorted whole.
+    let radius = total <= SORTED_WHOLE ? Infinity : FIRST_RADIUS_M
+    for (let box = boxAround(lng, lat, radius); box; box = boxAround(lng, lat, (radius *= RADIUS_GROWTH))) {
+      if ((boxed.get(...values, ...corners(box), expected) as number) >= expected) break
+    }
+    let found: number[]
+    for (; ; radius *= RADIUS_GROWTH) {
+      const box = boxAround(lng, lat, radius)
+      if (!box) {
+        found = statementOf(db, `SELECT jobs.id ${from} ${order}`)
+          .pluck()
+          .all(...values, lng, lat, PAGE_SIZE, offset) as number[]
+        break
+      }
+      found = within.all(lng, lat, ...values, ...corners(box), radius, PAGE_SIZE, offset) as number[]
+      if (found.length >= expected) break
+    }
+    const cards = statementOf(
+      db,
+      `${columns} FROM jobs JOIN companies ON companies.id = jobs.company_id
+       WHERE jobs.id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(found)) as CardRow[]
+    const byId = new Map(cards.map((card) => [card.id, card]))
+    rows = found.flatMap((id) => byId.get(id) ?? [])
+  } else {
+    rows = statementOf(db, `${columns} ${from} ORDER BY jobs.created_at DESC, jobs.id DESC LIMIT ? OFFSET ?`).all(
+      ...values,
+      PAGE_SIZE,
+      offset,
+    ) as CardRow[]
+  }
 
   const list = rows.map(({ lng, lat, tag_list, ...card }) => ({
     ...card,

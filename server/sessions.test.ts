@@ -25,6 +25,19 @@ describe('login tokens', () => {
     expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
   })
 
+  it('that expired are dropped at the next login, by anyone, and live ones kept', async () => {
+    const old = await login(t.app)
+    t.clock.now += 10 * DAY
+    const live = await login(t.app)
+    t.clock.now += 25 * DAY
+    const sessions = () => t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').pluck().get()
+    expect(sessions()).toBe(2)
+    await login(t.app, '13912345678')
+    expect(sessions()).toBe(2)
+    expect(await info(live)).toBe(200)
+    expect(await info(old)).toBe(410000)
+  })
+
   it('are renewed by each use', async () => {
     const token = await login(t.app)
     for (let day = 0; day < 4; day++) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { distanceMetres, distanceText } from '../places'
+import { boxAround, queryPostings } from '../postings'
 import { bearer, login, useTestApp } from '../testing'
 
 const t = useTestApp()
@@ -10,12 +11,14 @@ const get = async (url: string, token?: string) =>
 const count = (sql: string, ...values: unknown[]) => (t.app.db.prepare(sql).get(...values) as { n: number }).n
 const ids = (list: { id: number }[]) => list.map((item) => item.id)
 
+const pageOf = (url: string, page: number) => `${url}${url.includes('?') ? '&' : '?'}page=${page}`
+
 /** Every open posting id that a query should give, in the order of the list. */
-function allPages(url: string): Promise<number[]> {
+function allPages(url: string, pages = 99): Promise<number[]> {
   return (async () => {
     const found: number[] = []
-    for (let page = 1; page < 100; page++) {
-      const { data } = await get(`${url}${url.includes('?') ? '&' : '?'}page=${page}`)
+    for (let page = 1; page <= pages; page++) {
+      const { data } = await get(pageOf(url, page))
       found.push(...ids(data.list))
       if (data.list.length === 0 || found.length >= data.total) break
     }
@@ -188,6 +191,189 @@ describe('recommendations', () => {
     const { data } = await get(`/api/v3/index/rec_list?city=${encodeURIComponent('杭州市')}&lng=0&lat=0&page=1`)
     expect(data.list.length).toBe(10)
     expect(data.list[0].distance).toBe('-')
+  })
+})
+
+describe('the box around a search circle', () => {
+  /** The point `metres` away from the position in the direction `bearing` (degrees from north). */
+  function destination(lng: number, lat: number, metres: number, bearing: number) {
+    const rad = Math.PI / 180
+    const angle = metres / 6371000
+    const [phi, theta] = [lat * rad, bearing * rad]
+    const phi2 = Math.asin(Math.sin(phi) * Math.cos(angle) + Math.cos(phi) * Math.sin(angle) * Math.cos(theta))
+    const lambda = Math.atan2(
+      Math.sin(theta) * Math.sin(angle) * Math.cos(phi),
+      Math.cos(angle) - Math.sin(phi) * Math.sin(phi2),
+    )
+    return { lng: lng + lambda / rad, lat: phi2 / rad }
+  }
+
+  it.each([
+    [120.16, 30.26],
+    [114.06, 22.54],
+    [126.6, 45.8],
+    [-70.6, -33.4],
+    [10, 70],
+    [0.5, 0],
+  ])('holds every point of the circle around %f, %f', (lng, lat) => {
+    for (const radius of [1000, 30000, 800000]) {
+      const box = boxAround(lng, lat, radius)!
+      for (let bearing = 0; bearing < 360; bearing += 2.5) {
+        const point = destination(lng, lat, radius, bearing)
+        expect(distanceMetres(lng, lat, point.lng, point.lat)).toBeCloseTo(radius, 3)
+        expect(point.lat, `${radius} m at ${bearing}°`).toBeGreaterThanOrEqual(box.minLat)
+        expect(point.lat, `${radius} m at ${bearing}°`).toBeLessThanOrEqual(box.maxLat)
+        expect(point.lng, `${radius} m at ${bearing}°`).toBeGreaterThanOrEqual(box.minLng)
+        expect(point.lng, `${radius} m at ${bearing}°`).toBeLessThanOrEqual(box.maxLng)
+      }
+    }
+  })
+
+  it('is not drawn where a pole or the 180th meridian is within reach, nor for a circle as large as the earth', () => {
+    expect(boxAround(120, 88.5, 100000)).toBeUndefined()
+    expect(boxAround(179.9, 10, 30000)).toBeUndefined()
+    expect(boxAround(-179.9, -10, 30000)).toBeUndefined()
+    expect(boxAround(120, 30, 20000000)).toBeUndefined()
+  })
+})
+
+describe('list order and totals on a crowded list', () => {
+  const CITY = '杭州市'
+  // Postings that tie: the same time, the same place, at growing distances from the centre (to 900 km), due
+  // east, due south and south-east of it; and, for a list long enough to be searched circle by circle, a
+  // thousand more around the centre, in pairs at one place.
+  function crowd() {
+    const insert = t.app.db.prepare(
+      `INSERT INTO jobs (company_id, job_name, city, lng, lat, created_at) VALUES (?, '同时发布', ?, ?, ?, '2025-03-01 08:00:00')`,
+    )
+    t.app.db.transaction(() => {
+      const offsets = [0, 0, 0.001, 0.001, 0.004, 0.03, 0.03, 0.2, 0.9, 3, 8]
+      for (const [index, offset] of offsets.entries())
+        for (const [east, south] of [
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ])
+          for (const city of [CITY, '上海市'])
+            insert.run((index % 5) + 1, city, HANGZHOU.lng + east * offset, HANGZHOU.lat - south * offset)
+      for (let i = 0; i < 1000; i++) {
+        const spot = Math.floor(i / 2)
+        insert.run(
+          (i % 5) + 1,
+          CITY,
+          HANGZHOU.lng + ((spot * 37) % 101) * 0.0009,
+          HANGZHOU.lat + ((spot * 53) % 89) * 0.0011 - 0.05,
+        )
+      }
+    })()
+  }
+  /** The ids of the first twelve pages, the last page and the one beyond it. */
+  async function someIds(url: string) {
+    const first = await allPages(url, 12)
+    const { total } = (await get(url)).data
+    const last = Math.ceil(total / 10)
+    const end = [...ids((await get(pageOf(url, last))).data.list), ...ids((await get(pageOf(url, last + 1))).data.list)]
+    return [...first, ...end]
+  }
+  const sample = (list: number[]) => [...list.slice(0, 120), ...list.slice(Math.floor((list.length - 1) / 10) * 10)]
+  const where = (city: string) => `jobs.status = 1${city ? ' AND jobs.city = ?' : ''}`
+  const open = (city: string) =>
+    t.app.db
+      .prepare(
+        `SELECT jobs.id, jobs.created_at, jobs.lng, jobs.lat FROM jobs JOIN companies ON companies.id = jobs.company_id
+         WHERE ${where(city)}`,
+      )
+      .all(...(city ? [city] : [])) as { id: number; created_at: string; lng: number; lat: number }[]
+  const newest = (city: string) =>
+    ids(open(city).sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1)))
+  const nearest = (city: string) => {
+    const metres = (job: { lng: number; lat: number }) => distanceMetres(HANGZHOU.lng, HANGZHOU.lat, job.lng, job.lat)
+    return ids(open(city).sort((a, b) => metres(a) - metres(b) || b.id - a.id))
+  }
+  const at = `lng=${HANGZHOU.lng}&lat=${HANGZHOU.lat}`
+
+  it.each([
+    ['the newest of all', '/api/v3/job', () => newest('')],
+    ['the newest of a city', `/api/v3/job?city=${encodeURIComponent(CITY)}`, () => newest(CITY)],
+    ['the nearest of a city', `/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&${at}`, () => nearest(CITY)],
+    ['the nearest of all', `/api/v3/index/rec_list?${at}`, () => nearest('')],
+  ])('pages through %s in the list order, ties by the newer id', async (_case, url, expected) => {
+    crowd()
+    const list = expected()
+    expect(list.length).toBeGreaterThan(1000)
+    expect(await someIds(url)).toEqual(sample(list))
+  })
+
+  it('gives the nearest from a position far from every posting, and an empty page beyond the last', async () => {
+    crowd()
+    const far = { lng: -70.6, lat: -33.4 }
+    const url = `/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&lng=${far.lng}&lat=${far.lat}`
+    const metres = (job: { lng: number; lat: number }) => distanceMetres(far.lng, far.lat, job.lng, job.lat)
+    const expected = ids(open(CITY).sort((a, b) => metres(a) - metres(b) || b.id - a.id))
+    expect(await someIds(url)).toEqual(sample(expected))
+    const beyond = await get(pageOf(url, Math.ceil(expected.length / 10) + 1))
+    expect(beyond.data).toMatchObject({ list: [], total: expected.length })
+  })
+
+  it('keeps every total right through writes of the server, of other processes and of cascades', async () => {
+    const totals = async () => ({
+      all: (await get('/api/v3/job')).data.total,
+      city: (await get(`/api/v3/job?city=${encodeURIComponent(CITY)}`)).data.total,
+      near: (await get(`/api/v3/index/rec_list?city=${encodeURIComponent(CITY)}&${at}`)).data.total,
+      words: (await get(`/api/v3/job?keywords=${encodeURIComponent('新名字')}`)).data.total,
+    })
+    const counted = () => ({
+      all: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where('')}`),
+      city: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where(CITY)}`, CITY),
+      near: count(`SELECT COUNT(*) AS n FROM jobs WHERE ${where(CITY)}`, CITY),
+      words: count(
+        `SELECT COUNT(*) AS n FROM jobs JOIN companies ON companies.id = jobs.company_id
+         WHERE jobs.status = 1 AND (jobs.job_name LIKE '%新名字%' OR companies.company_name LIKE '%新名字%')`,
+      ),
+    })
+    const company = one<{ company_id: number }>('SELECT company_id FROM jobs WHERE city = ? LIMIT 1', CITY).company_id
+    const writes: [string, () => void][] = [
+      ['nothing', () => {}],
+      ['a posting added', crowd],
+      [
+        'a posting taken offline',
+        () => t.app.db.prepare('UPDATE jobs SET status = 0 WHERE city = ? AND status = 1 LIMIT 1').run(CITY),
+      ],
+      [
+        'a posting moved to another city',
+        () => t.app.db.prepare("UPDATE jobs SET city = '上海市' WHERE city = ? AND status = 1 LIMIT 1").run(CITY),
+      ],
+      ['a posting deleted', () => t.app.db.prepare('DELETE FROM jobs WHERE city = ? AND status = 1 LIMIT 1').run(CITY)],
+      [
+        'a company renamed',
+        () => t.app.db.prepare("UPDATE companies SET company_name = '新名字' WHERE id = ?").run(company),
+      ],
+      [
+        'a company deleted with its postings',
+        () => t.app.db.prepare('DELETE FROM companies WHERE id = ?').run(company),
+      ],
+      [
+        'a posting taken offline after a posting added, counted and rolled back',
+        () => {
+          const { db } = t.app
+          expect(() =>
+            db.transaction(() => {
+              db.prepare("INSERT INTO jobs (company_id, job_name, city) VALUES (1, '撤回', ?)").run(CITY)
+              queryPostings(db, { city: CITY, order: 'newest' })
+              queryPostings(db, { order: 'newest' })
+              throw new Error('rolled back')
+            })(),
+          ).toThrow('rolled back')
+          db.prepare('UPDATE jobs SET status = 0 WHERE city = ? AND status = 1 LIMIT 1').run(CITY)
+        },
+      ],
+    ]
+    for (const [write, run] of writes) {
+      const before = await totals()
+      run()
+      expect({ write, ...(await totals()) }).toEqual({ write, ...counted() })
+      if (write !== 'nothing') expect(await totals(), write).not.toEqual(before)
+    }
   })
 })
 
