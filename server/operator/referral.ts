@@ -1,4 +1,5 @@
-import { DAY_MS, timeText, yuan } from '../referral'
+import { chinaTime } from '../clock'
+import { DAY_MS, yuan } from '../referral'
 import { UNLOCK_DAYS } from '../routes/referral'
 import { UsageError, type OperatorCommand } from './command'
 
@@ -81,12 +82,12 @@ export const referralCommands: OperatorCommand[] = [
       if (!row) throw new UsageError(`没有编号为 ${id} 的推荐`)
       if (row.review !== 0) throw new UsageError('这条推荐已审核过')
       const now = config.now()
-      const unlock = timeText(now + UNLOCK_DAYS * DAY_MS)
+      const unlock = chinaTime(now + UNLOCK_DAYS * DAY_MS)
       db.transaction(() => {
         if (kind === 'company') {
           db.prepare(
             'UPDATE referral_companies SET review = 1, reward_fen = ?, unlock_at = ?, income_until = ? WHERE id = ?',
-          ).run(reward, unlock, timeText(now + INCOME_DAYS * DAY_MS), id)
+          ).run(reward, unlock, chinaTime(now + INCOME_DAYS * DAY_MS), id)
         } else {
           db.prepare('UPDATE referral_friends SET review = 1, reward_fen = ?, unlock_at = ? WHERE id = ?').run(
             reward,
@@ -102,7 +103,7 @@ export const referralCommands: OperatorCommand[] = [
           kind === 'company' ? (row.company_name ?? '') : '',
           kind === 'company' ? '推荐企业审核通过奖励' : `推荐好友${row.realname ?? ''}注册奖励`,
           unlock,
-          timeText(now),
+          chinaTime(now),
         )
       })()
       print(`已通过，奖励 ${yuan(reward)} CRC，${unlock.slice(0, 10)} 解锁`)

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
 import { fail, ok, withUser } from '../envelope'
-import { isDate, isIdNumber, localDate } from '../idcards'
+import { chinaDate } from '../clock'
+import { isDate, isIdNumber } from '../idcards'
 import { fields, oneOf, paramsOf, text } from '../params'
 
 const LONG_TERM = '长期'
@@ -61,7 +62,7 @@ export default async function identityRoutes(app: FastifyInstance) {
     { schema: { querystring: verification } },
     withUser((req, user) => {
       if (user.is_verify === 1) return fail(400, '您已完成实名认证，无需重复认证')
-      const today = localDate(config.now())
+      const today = chinaDate(config.now())
       const asked = paramsOf(req, verification)
       const { realname, start_date: start, idcard_addr: address, idcard_front: front, idcard_back: back } = asked
       const idcard = asked.idcard.toUpperCase()

@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashToken, ok, withUser } from '../envelope'
-import { contentHash, demoCardsByHash, isIdNumber, localDate, type CardSide, type DemoCard } from '../idcards'
+import { contentHash, demoCardsByHash, isIdNumber, type CardSide, type DemoCard } from '../idcards'
 import { fields, refusalFor, paramsOf, text, type Refusal } from '../params'
+import { chinaDate } from '../clock'
 
 /** A recognition token lasts half an hour; the page fetches a fresh one when it is refused. */
 export const OCR_TOKEN_TTL_SECONDS = 30 * 60
@@ -116,7 +117,7 @@ export default async function ocrRoutes(app: FastifyInstance) {
       if (side !== 'front' && side !== 'back') return refusals.invalidParam
       const picture = pictureOf(image)
       if (!picture) return refusals.imageFormat
-      return recognition(side, cards.get(contentHash(picture)), localDate(config.now()))
+      return recognition(side, cards.get(contentHash(picture)), chinaDate(config.now()))
     },
   )
 }

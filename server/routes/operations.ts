@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, withUser } from '../envelope'
-import { localDate } from '../licences'
+import { chinaDate } from '../clock'
 import { fields } from '../params'
 import { yuan } from './pay'
 
@@ -18,7 +18,7 @@ export default async function operationsRoutes(app: FastifyInstance) {
     '/api/income/summary',
     { schema: { querystring: noParams } },
     withUser((_req, user) => {
-      const month = localDate(app.config.now()).slice(0, 7)
+      const month = chinaDate(app.config.now()).slice(0, 7)
       const row = summary.get({ user: user.id, month }) as { orders: number; total: number; month: number }
       return ok({ total_income: yuan(row.total), total_sum: row.orders, month_income: yuan(row.month) })
     }),

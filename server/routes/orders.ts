@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3'
 import type { UserRow } from '../db'
 import { fail, ok, paged, pageWindow, withUser } from '../envelope'
 import { fields, id, optionalId, page, paramsOf, text } from '../params'
+import { chinaTime } from '../clock'
 
 const NO_ORDER = '订单不存在'
 const NO_RECORD = '记录不存在'
@@ -15,11 +16,6 @@ export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(Math.round(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** A time as China's wall clock shows it: "2025-03-10 09:00:00". */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** Which order states a tab of the order list shows: "" all, "1" in progress, "2" ended (done or refused). */

@@ -6,6 +6,7 @@ import { fields, id, page, paramsOf, text } from '../params'
 import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resignations'
 // The survey's options, and how many a question takes, are the pages' own: a choice outside them is refused.
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
+import { chinaDate } from '../clock'
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
@@ -22,7 +23,6 @@ function isDate(value: string): boolean {
 }
 
 /** Today in China, YYYY-MM-DD. */
-const chinaToday = (now: number) => new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
 
 const employerPath = fields({ hr_id: id({ code: 404, msg: '企业不存在' }) })
 const recordPath = fields({ id: id({ code: 404, msg: '离职记录不存在' }) })
@@ -286,7 +286,7 @@ export default async function resignRoutes(app: FastifyInstance) {
     if (!isDate(params.starttime)) return '请选择入职日期'
     if (!isDate(params.endtime)) return '请选择离职日期'
     if (params.starttime > params.endtime) return '入职日期不能大于离职日期'
-    if (params.endtime > chinaToday(config.now())) return '离职日期不能晚于今天'
+    if (params.endtime > chinaDate(config.now())) return '离职日期不能晚于今天'
     return identity
   }
 
