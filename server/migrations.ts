@@ -827,4 +827,14 @@ export const migrations: readonly Migration[] = [
     `,
     seed: seedResign,
   },
+  {
+    // The income a tax-service batch covers: an income entry belongs to at most one batch (and then to no invoice).
+    sql: `
+      CREATE TABLE tax_batch_income (
+        income_id INTEGER PRIMARY KEY REFERENCES income(id) ON DELETE CASCADE,
+        batch_id INTEGER NOT NULL REFERENCES tax_batches(id) ON DELETE CASCADE
+      );
+      CREATE INDEX tax_batch_income_by_batch ON tax_batch_income(batch_id);
+    `,
+  },
 ]

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { configOf, settingsFromEnv } from './config'
 import { openDatabase, type Db } from './db'
 import type { AppConfig } from './config'
-import { UsageError, type OperatorCommand } from './operator/command'
+import { RefusalError, UsageError, type OperatorCommand } from './operator/command'
 import { operatorCommands } from './operator/index'
 
 /** Runs one command line; answers the exit code. */
@@ -34,6 +34,10 @@ export async function runOperator(
     await command.run({ db, config, args, print })
     return 0
   } catch (error) {
+    if (error instanceof RefusalError) {
+      print(error.message)
+      return 2
+    }
     if (!(error instanceof UsageError)) throw error
     print(error.message)
     print(`用法: npm run operator -- ${command.name} ${command.usage}`)

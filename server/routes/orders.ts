@@ -116,6 +116,8 @@ interface IncomeRow {
   upload_image: string
   invoice_id: number | null
   pay_status: number | null
+  /** The live tax-service batch that covers the entry, if any. */
+  tax_batch_id: number | null
   created_at: string
   reward_name: string
   company_id: number
@@ -174,11 +176,15 @@ export default async function orderRoutes(app: FastifyInstance) {
   const incomeList = () =>
     (listIncomes ??= keepsInvoices.get()
       ? db.prepare(
-          `SELECT ${incomeColumns}, invoices.id AS invoice_id, payments.status AS pay_status ${incomeJoin}
+          `SELECT ${incomeColumns}, invoices.id AS invoice_id, payments.status AS pay_status,
+             (SELECT tax_batches.id FROM tax_batch_income JOIN tax_batches ON tax_batches.id = tax_batch_income.batch_id
+              WHERE tax_batch_income.income_id = income.id AND tax_batches.status <> 3) AS tax_batch_id ${incomeJoin}
            LEFT JOIN invoices ON invoices.income_id = income.id LEFT JOIN payments ON payments.id = invoices.payment_id
            ${incomeFilter}`,
         )
-      : db.prepare(`SELECT ${incomeColumns}, NULL AS invoice_id, NULL AS pay_status ${incomeJoin} ${incomeFilter}`))
+      : db.prepare(
+          `SELECT ${incomeColumns}, NULL AS invoice_id, NULL AS pay_status, NULL AS tax_batch_id ${incomeJoin} ${incomeFilter}`,
+        ))
 
   const orderItem = (row: OrderRow) => ({
     id: row.id,
@@ -329,6 +335,7 @@ export default async function orderRoutes(app: FastifyInstance) {
           company_name: row.company_name,
           create_time: row.created_at,
           has_invoice: row.invoice_id ?? '',
+          tax_batch: row.tax_batch_id ?? '',
           // Fees to pay only where the invoice has a payment (the worker bears the tax).
           order: row.pay_status === null ? null : { pay_status: row.pay_status },
           upload_image: row.upload_image ? address(row.upload_image) : '',
