@@ -30,6 +30,9 @@ export function taxOf(fen: number, basisPoints = WITHDRAWAL_TAX_BP): number {
 
 export const DAY_MS = 24 * 3600_000
 
+/** The ledger's line for the amount of a withdrawal whose payout failed, given back to the withdrawable balance. */
+export const PAYOUT_REFUND_MESSAGE = '提现打款失败，退回可提现余额'
+
 export interface Balance {
   /** Everything earned minus everything deducted. */
   balance: number
