@@ -1,6 +1,7 @@
 // The platform's staff at work: `npm run operator -- <command> [arguments]` acts on the stand-in
 // back-end's database (the same DB_FILE as `npm start`; the running server sees the change at once).
 import { pathToFileURL } from 'node:url'
+import { operatorPublicUrl } from './address'
 import { configOf, settingsFromEnv } from './config'
 import { openDatabase, type Db } from './db'
 import type { AppConfig } from './config'
@@ -48,7 +49,9 @@ export async function runOperator(
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { options } = settingsFromEnv(process.env)
   const db = openDatabase(options.dbFile ?? 'data/quorvik.db')
-  const code = await runOperator(process.argv.slice(2), { db, config: configOf(options), print: console.log })
+  const publicUrl = operatorPublicUrl(process.env, options.dbFile, options.publicUrl!)
+  const config = configOf({ ...options, publicUrl })
+  const code = await runOperator(process.argv.slice(2), { db, config, print: console.log })
   db.close()
   process.exit(code)
 }
