@@ -148,16 +148,30 @@ export default async function resignRoutes(app: FastifyInstance) {
     pending.add(timer)
   }
 
-  /** Stores a new resignation in review and its survey; gives the survey's id. */
+  // A user has at most one application in review with an employer: a repeat is answered with that one.
+  const openApplication = db.prepare(
+    `SELECT resignations.id AS resignId, resign_surveys.id AS surveyId FROM resignations
+     LEFT JOIN resign_surveys ON resign_surveys.resign_id = resignations.id
+     WHERE resignations.user_id = ? AND resignations.hr_id = ? AND resignations.status = 0
+     ORDER BY resignations.id DESC LIMIT 1`,
+  )
+
+  /** Stores a new resignation in review and its survey, or finds the one in review; gives the survey's id. */
   const submit = db.transaction(
     (record: Omit<ResignationRow, 'id' | 'status' | 'reason' | 'departure' | 'created_at'>) => {
+      const open = openApplication.get(record.user_id, record.hr_id) as
+        { resignId: number; surveyId: number | null } | undefined
+      if (open) {
+        const surveyId = open.surveyId ?? Number(addSurvey.run(open.resignId, record.user_id).lastInsertRowid)
+        return { resignId: open.resignId, surveyId, fresh: false }
+      }
       const resignId = Number(addResignation.run(record).lastInsertRowid)
-      return { resignId, surveyId: Number(addSurvey.run(resignId, record.user_id).lastInsertRowid) }
+      return { resignId, surveyId: Number(addSurvey.run(resignId, record.user_id).lastInsertRowid), fresh: true }
     },
   )
 
-  function accepted({ resignId, surveyId }: { resignId: number; surveyId: number }) {
-    sentForApproval(resignId)
+  function accepted({ resignId, surveyId, fresh }: { resignId: number; surveyId: number; fresh: boolean }) {
+    if (fresh) sentForApproval(resignId)
     return ok({ id: surveyId }, '提交成功')
   }
 
