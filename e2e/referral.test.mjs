@@ -86,7 +86,7 @@ test('the demo user recommends a company found by search, sees it in the income 
   const records = top(page)
   const latest = records.getByTestId('withdrawal').first()
   await latest.getByText('-80.80').waitFor()
-  assert.match(await latest.innerText(), /实收47\.75元[\s\S]*税费6%，共3\.05元[\s\S]*审核中/)
+  assert.match(await latest.innerText(), /实收75\.95元[\s\S]*税费6%，共4\.85元[\s\S]*审核中/)
   assert.equal(await records.getByTestId('withdrawal').count(), 4)
   await records.getByRole('button', { name: '联系客服' }).waitFor()
   await done.waitFor({ state: 'hidden' })
