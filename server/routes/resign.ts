@@ -133,19 +133,20 @@ export default async function resignRoutes(app: FastifyInstance) {
   const findOwn = db.prepare('SELECT * FROM resignations WHERE id = ? AND user_id = ? AND status != 2')
 
   // Demo: applications approve themselves after a while (RESIGN_AUTO_APPROVE).
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  app.addHook('onClose', async () => pending.forEach(clearTimeout))
+  // Each application is approved once: a repeat of one already on its way is not scheduled again.
+  const pending = new Map<number, ReturnType<typeof setTimeout>>()
+  app.addHook('onClose', async () => pending.forEach((timer) => clearTimeout(timer)))
   function sentForApproval(resignId: number): void {
     const delay = config.resignAutoApproveMs
-    if (!delay) return
+    if (!delay || pending.has(resignId)) return
     const timer = setTimeout(() => {
-      pending.delete(timer)
+      pending.delete(resignId)
       approveResignation(db, config, resignId).then(
         (path) => app.log.info(`resignation ${resignId} approved by the demo setting: ${path}`),
         (error: unknown) => app.log.error({ err: error }, `resignation ${resignId} could not be approved`),
       )
     }, delay)
-    pending.add(timer)
+    pending.set(resignId, timer)
   }
 
   // A user has at most one application in review with an employer: a repeat is answered with that one.
@@ -163,15 +164,15 @@ export default async function resignRoutes(app: FastifyInstance) {
         { resignId: number; surveyId: number | null } | undefined
       if (open) {
         const surveyId = open.surveyId ?? Number(addSurvey.run(open.resignId, record.user_id).lastInsertRowid)
-        return { resignId: open.resignId, surveyId, fresh: false }
+        return { resignId: open.resignId, surveyId }
       }
       const resignId = Number(addResignation.run(record).lastInsertRowid)
-      return { resignId, surveyId: Number(addSurvey.run(resignId, record.user_id).lastInsertRowid), fresh: true }
+      return { resignId, surveyId: Number(addSurvey.run(resignId, record.user_id).lastInsertRowid) }
     },
   )
 
-  function accepted({ resignId, surveyId, fresh }: { resignId: number; surveyId: number; fresh: boolean }) {
-    if (fresh) sentForApproval(resignId)
+  function accepted({ resignId, surveyId }: { resignId: number; surveyId: number }) {
+    sentForApproval(resignId)
     return ok({ id: surveyId }, '提交成功')
   }
 
