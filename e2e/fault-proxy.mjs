@@ -3,6 +3,7 @@
 // { path: RegExp tested against the request's path and query, fault: one of FAULTS }; the first
 // match wins, and requests that match none pass through unchanged.
 import { createServer, request as forward } from 'node:http'
+import { freePort } from './support.mjs'
 
 const ENVELOPE_KEYS = new Set(['code', 'msg', 'status', 'message'])
 const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -150,7 +151,8 @@ export async function startFaultProxy({ target, stallMs = 3000 } = {}) {
     req.pipe(upstream)
   }
 
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = await freePort()
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
   const proxy = {
     target,
     origin: `http://127.0.0.1:${server.address().port}`,

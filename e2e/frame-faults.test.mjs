@@ -3,7 +3,7 @@
 import { createServer } from 'node:http'
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, phoneContext, startServer } from './support.mjs'
+import { freePort, openBrowser, phoneContext, startServer } from './support.mjs'
 
 let server
 let browser
@@ -256,7 +256,8 @@ test('an answer whose body stalls after its headers ends at the time-out as a fa
     response.writeHead(200, { 'content-type': 'application/json' })
     response.write('{"status":')
   })
-  await new Promise((resolve) => stalling.listen(0, '127.0.0.1', resolve))
+  const port = await freePort()
+  await new Promise((resolve) => stalling.listen(port, '127.0.0.1', resolve))
   const page = await context.newPage()
   try {
     await page.clock.install()

@@ -14,15 +14,33 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
 }
 
-function freePort() {
+function portIsFree(port) {
   return new Promise((resolve, reject) => {
     const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
+    probe.once('error', (error) =>
+      error.code === 'EADDRINUSE' || error.code === 'EACCES' ? resolve(0) : reject(error),
+    )
+    probe.listen(port, '127.0.0.1', () => {
+      const { port: bound } = probe.address()
+      probe.close(() => resolve(bound))
     })
   })
+}
+
+const PORT_RANGE = 200
+
+/**
+ * A port for a test server: with `E2E_PORT_BASE` set, the first free one from that port on (within 200), so
+ * the tests keep to a range beside other servers; without it, one the system picks.
+ */
+export async function freePort(env = process.env) {
+  const text = env.E2E_PORT_BASE
+  if (!text) return portIsFree(0)
+  const base = Number(text)
+  if (!Number.isInteger(base) || base < 1024 || base > 65535 - PORT_RANGE)
+    throw new Error(`E2E_PORT_BASE must be a port from 1024 to ${65535 - PORT_RANGE}, not "${text}"`)
+  for (let port = base; port < base + PORT_RANGE; port++) if (await portIsFree(port)) return port
+  throw new Error(`no free port from E2E_PORT_BASE=${base} to ${base + PORT_RANGE - 1}`)
 }
 
 /** `env` adds server settings (see server/README.md), such as `PUBLIC_URL` behind a proxy. */

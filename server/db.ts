@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import Database from 'better-sqlite3'
+import { sqlDatetime } from './clock'
 import { migrations, type Migration } from './migrations'
 
 export type Db = Database.Database
@@ -22,9 +23,14 @@ export interface UserRow {
   created_at: string
 }
 
-export function openDatabase(file: string): Db {
+/**
+ * Opens (and brings up to date) the database. `datetime('now', 'localtime')` in the schema's defaults and in
+ * statements is China time on this connection, whatever the host's zone; `now` is the clock it reads.
+ */
+export function openDatabase(file: string, now: () => number = Date.now): Db {
   if (file !== ':memory:') mkdirSync(dirname(resolve(file)), { recursive: true })
   const db = new Database(file)
+  db.function('datetime', { varargs: true, deterministic: false }, (...args: unknown[]) => sqlDatetime(now(), args))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

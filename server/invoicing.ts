@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import { chinaStamp } from './clock'
 
 /** Who bears the tax of an invoice: the paying company (1), or the worker, who pays first (2). */
 export type TaxPayer = 1 | 2
@@ -82,8 +83,7 @@ export function taskNumber(rewardId: number): string {
 
 /** A number of the platform's own: the prefix, the China-time stamp to the second and six random hex digits. */
 export function serialNumber(prefix: string, now: number): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${randomBytes(3).toString('hex').toUpperCase()}`
+  return `${prefix}${chinaStamp(now)}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
 /** An ID number as the tax-service screens show it: the first 4 and last 3 characters around 11 asterisks. */

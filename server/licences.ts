@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { areaList } from '@vant/area-data'
 import type { AppConfig } from './config'
 import type { Db, UserRow } from './db'
+import { chinaDate } from './clock'
 
 /**
  * Business-licence applications: the platform's tax agent registers an individual business (or a
@@ -61,12 +62,6 @@ export class LicenceStateError extends Error {}
 
 const two = (value: number) => String(value).padStart(2, '0')
 
-/** The server's local date of a moment (ms), YYYY-MM-DD. */
-export function localDate(ms: number): string {
-  const date = new Date(ms)
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
-
 /** YYYY-MM-DD as agreements write it: 2025年03月10日. */
 export function agreementDate(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
@@ -75,7 +70,7 @@ export function agreementDate(date: string): string {
 
 /** The entrustment lasts one year from the day it is signed: the first and the last day, YYYY-MM-DD. */
 export function trusteePeriod(now: number): { start: string; end: string } {
-  const start = localDate(now)
+  const start = chinaDate(now)
   const [year, month, day] = start.split('-').map(Number)
   const last = new Date(Date.UTC(year + 1, month - 1, day - 1))
   return { start, end: `${last.getUTCFullYear()}-${two(last.getUTCMonth() + 1)}-${two(last.getUTCDate())}` }
@@ -301,7 +296,7 @@ export function approveApplication(
     credit_code: creditCode(application),
     address: `${placeName([application.province, application.city, application.area])}数字经济产业园${1 + (application.id % 8)}号楼${101 + (application.id % 40)}室`,
     realname: user.realname,
-    issue_time: localDate(config.now()),
+    issue_time: chinaDate(config.now()),
   }
   const picture = storeLicencePicture(config, licencePicture(face))
   db.transaction(() => {

@@ -869,4 +869,23 @@ export const migrations: readonly Migration[] = [
         BEGIN UPDATE list_versions SET version = version + 1; END;
     `,
   },
+  {
+    // The income a tax-service batch covers: an income entry belongs to at most one batch (and then to no invoice).
+    // And failed payouts give their amount back.
+    sql: `
+      CREATE TABLE tax_batch_income (
+        income_id INTEGER PRIMARY KEY REFERENCES income(id) ON DELETE CASCADE,
+        batch_id INTEGER NOT NULL REFERENCES tax_batches(id) ON DELETE CASCADE
+      );
+      CREATE INDEX tax_batch_income_by_batch ON tax_batch_income(batch_id);
+
+      -- A withdrawal whose payout failed gives its amount back to the ledger, once.
+      INSERT INTO commissions (user_id, amount_fen, message, withdrawal_id, created_at)
+        SELECT withdrawals.user_id, withdrawals.number_fen, '提现打款失败，退回可提现余额', withdrawals.id, withdrawals.created_at
+        FROM withdrawals
+        WHERE withdrawals.status = 1 AND withdrawals.number_fen > 0 AND NOT EXISTS (
+          SELECT 1 FROM commissions WHERE commissions.withdrawal_id = withdrawals.id AND commissions.amount_fen > 0
+        );
+    `,
+  },
 ]

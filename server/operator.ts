@@ -1,10 +1,11 @@
 // The platform's staff at work: `npm run operator -- <command> [arguments]` acts on the stand-in
 // back-end's database (the same DB_FILE as `npm start`; the running server sees the change at once).
 import { pathToFileURL } from 'node:url'
+import { operatorPublicUrl } from './address'
 import { configOf, settingsFromEnv } from './config'
 import { openDatabase, type Db } from './db'
 import type { AppConfig } from './config'
-import { UsageError, type OperatorCommand } from './operator/command'
+import { RefusalError, UsageError, type OperatorCommand } from './operator/command'
 import { operatorCommands } from './operator/index'
 
 /** Runs one command line; answers the exit code. */
@@ -34,6 +35,10 @@ export async function runOperator(
     await command.run({ db, config, args, print })
     return 0
   } catch (error) {
+    if (error instanceof RefusalError) {
+      print(error.message)
+      return 2
+    }
     if (!(error instanceof UsageError)) throw error
     print(error.message)
     print(`用法: npm run operator -- ${command.name} ${command.usage}`)
@@ -44,7 +49,9 @@ export async function runOperator(
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { options } = settingsFromEnv(process.env)
   const db = openDatabase(options.dbFile ?? 'data/quorvik.db')
-  const code = await runOperator(process.argv.slice(2), { db, config: configOf(options), print: console.log })
+  const publicUrl = operatorPublicUrl(process.env, options.dbFile, options.publicUrl!)
+  const config = configOf({ ...options, publicUrl })
+  const code = await runOperator(process.argv.slice(2), { db, config, print: console.log })
   db.close()
   process.exit(code)
 }

@@ -1,3 +1,4 @@
+import { chinaTime } from './clock'
 import type { Db } from './db'
 
 /**
@@ -27,17 +28,10 @@ export function taxOf(fen: number, basisPoints = WITHDRAWAL_TAX_BP): number {
   return Math.floor((fen * basisPoints + 5000) / 10000)
 }
 
-/** A moment as the database writes times: local "YYYY-MM-DD HH:MM:SS". */
-export function timeText(ms: number): string {
-  const date = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
-}
-
 export const DAY_MS = 24 * 3600_000
+
+/** The ledger's line for the amount of a withdrawal whose payout failed, given back to the withdrawable balance. */
+export const PAYOUT_REFUND_MESSAGE = '提现打款失败，退回可提现余额'
 
 export interface Balance {
   /** Everything earned minus everything deducted. */
@@ -54,6 +48,6 @@ export function balanceOf(db: Db, userId: number, now: number): Balance {
          COALESCE(SUM(CASE WHEN amount_fen < 0 OR unlock_at IS NULL OR unlock_at <= ? THEN amount_fen ELSE 0 END), 0) AS open
        FROM commissions WHERE user_id = ?`,
     )
-    .get(timeText(now), userId) as { balance: number; open: number }
+    .get(chinaTime(now), userId) as { balance: number; open: number }
   return { balance: row.balance, withdrawable: Math.max(0, Math.min(row.open, row.balance)) }
 }

@@ -183,7 +183,11 @@ describe('the demo setting', () => {
       headers: { ...form({}).headers, ...bearer(token) },
     })
     expect(answer.json().code).toBe(200)
-    const id = (t.app.db.prepare('SELECT MAX(id) AS id FROM resignations').get() as { id: number }).id
+    // The application the answer's survey belongs to (the demo user's one in review there, as it happens).
+    const survey = answer.json().data.id
+    const id = (
+      t.app.db.prepare('SELECT resign_id AS id FROM resign_surveys WHERE id = ?').get(survey) as { id: number }
+    ).id
     let status = 0
     for (let i = 0; i < 150 && status !== 1; i++) {
       await new Promise((done) => setTimeout(done, 100))

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config'
 import type { Db } from './db'
 import { writeCertificate, type CertificateText } from './certificate'
+import { chinaDate } from './clock'
 
 /** Resignation states as the records keep them. */
 export const RESIGN_STATUS = { rejected: -1, review: 0, issued: 1, waiting: 2 } as const
@@ -44,8 +45,7 @@ function inReview(db: Db, id: number): ResignationRow {
 export class ResignError extends Error {}
 
 function localDay(now: number): string {
-  // China time, whatever the server's zone.
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
+  return chinaDate(now)
 }
 
 /** Approves a resignation in review: renders its certificate and issues it. Gives the picture's site path. */

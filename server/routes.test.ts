@@ -6,9 +6,7 @@ import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import type { ObjectSchema } from './params'
-import { bearer, login, useTestApp } from './testing'
-
-const t = useTestApp()
+import { bearer, login } from './testing'
 
 interface Registered {
   name: string
@@ -108,61 +106,97 @@ const hostileTexts = [
 ]
 const hostileJson: unknown[] = [1e300, -1, 1.5, true, null, [1, 2], { a: { b: 1 } }, []]
 
+/** Every route the app answers (the data-centre routes as "wq <name>"), found once when the file loads. */
+const everyRoute = await (async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvik-routes-'))
+  const app = buildApp({
+    dbFile: ':memory:',
+    uploadDir: join(dir, 'uploads'),
+    clientDir: prepareClient(join(dir, 'built')),
+  })
+  try {
+    const routes = (await registeredRoutes(app)).filter((route) => !route.url.endsWith('*'))
+    return [...routes.map((route) => route.name), ...[...app.dataCentreRoutes.keys()].map((name) => `wq ${name}`)]
+  } finally {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+})()
+
 describe('parameters out of every range', () => {
   const namesOf = (schema: unknown) => Object.keys((schema as ObjectSchema | undefined)?.properties ?? {})
   const generic = ['page', 'id', 'limit', 'company_id', 'lng', 'lat']
+  // One app for the whole table: each route's requests are many, and a fresh seeded app per route would be most of the time.
+  let app: FastifyInstance
+  let dir: string
+  let token: string
+  let routes: Map<string, Registered>
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvik-hostile-'))
+    app = buildApp({
+      dbFile: ':memory:',
+      uploadDir: join(dir, 'uploads'),
+      clientDir: prepareClient(join(dir, 'built')),
+    })
+    routes = new Map((await registeredRoutes(app)).map((route) => [route.name, route]))
+    token = await login(app)
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
 
-  it('are ordinary answers on every route, never HTTP 500', async () => {
-    const routes = (await registeredRoutes(t.app)).filter((route) => !route.url.endsWith('*'))
-    const token = await login(t.app)
+  // One parameter at a time carries the value (so that no other one is refused first), then all of them.
+  const variants = (names: string[], value: unknown) => [
+    ...names.map((name) => ({ [name]: value })),
+    Object.fromEntries(names.map((name) => [name, value])),
+  ]
+
+  // A route's requests take a few tens of milliseconds on an idle machine; the budget holds on a busy one.
+  it.each(everyRoute)('%s answers ordinarily, never with HTTP 500', { timeout: 60_000 }, async (name) => {
     const failures: string[] = []
     const check = async (label: string, request: InjectOptions) => {
-      const answer = await t.app.inject(request)
+      const answer = await app.inject(request)
       if (answer.statusCode !== 200) failures.push(`${label}: HTTP ${answer.statusCode} ${answer.body.slice(0, 200)}`)
     }
-    // One parameter at a time carries the value (so that no other one is refused first), then all of them.
-    const variants = (names: string[], value: unknown) => [
-      ...names.map((name) => ({ [name]: value })),
-      Object.fromEntries(names.map((name) => [name, value])),
-    ]
-    for (const route of routes) {
-      const pathNames = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1])
-      const names = [...new Set([...namesOf(route.schema?.querystring), ...generic, ...pathNames])]
-      const request = (values: Record<string, unknown>, json: boolean): InjectOptions => {
-        const url = route.url.replace(/:(\w+)/g, (_, name) => encodeURIComponent(String(values[name] ?? '1')) || '0')
-        const fields = Object.fromEntries(Object.entries(values).filter(([name]) => !pathNames.includes(name)))
-        const form = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-        if (route.method === 'GET') return { method: 'GET', url: `${url}?${form}`, headers: bearer(token) }
-        if (json) return { method: 'POST', url, headers: bearer(token), payload: fields }
-        const headers = { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' }
-        return { method: 'POST', url, headers, payload: form.toString() }
-      }
-      for (const value of hostileTexts) {
-        for (const values of variants(names, value)) {
-          await check(`${route.name} ${JSON.stringify(values).slice(0, 60)}`, request(values, false))
-        }
-      }
-      if (route.method === 'POST') {
-        for (const value of hostileJson) {
-          for (const values of variants(names, value)) {
-            await check(`${route.name} JSON ${JSON.stringify(values).slice(0, 60)}`, request(values, true))
-          }
-        }
-      }
-    }
-    for (const [name, route] of t.app.dataCentreRoutes) {
+    if (name.startsWith('wq ')) {
+      const route = app.dataCentreRoutes.get(name.slice(3))!
       const names = [...namesOf(route.schema), ...generic]
       for (const value of [...hostileTexts, ...hostileJson.map((entry) => JSON.stringify(entry))]) {
         for (const fields of variants(names, value)) {
           const query = new URLSearchParams({
             i: '1',
-            r: name,
-            appid: t.app.config.appid,
+            r: name.slice(3),
+            appid: app.config.appid,
             authkey: token,
             ...(fields as Record<string, string>),
           })
-          await check(`wq ${name} ${JSON.stringify(fields).slice(0, 60)}`, { url: `/app/bigdata.php?${query}` })
+          await check(JSON.stringify(fields).slice(0, 60), { url: `/app/bigdata.php?${query}` })
         }
+      }
+      expect(failures).toEqual([])
+      return
+    }
+    const route = routes.get(name)!
+    const pathNames = [...route.url.matchAll(/:(\w+)/g)].map((match) => match[1])
+    const names = [...new Set([...namesOf(route.schema?.querystring), ...generic, ...pathNames])]
+    const request = (values: Record<string, unknown>, json: boolean): InjectOptions => {
+      const url = route.url.replace(/:(\w+)/g, (_, part) => encodeURIComponent(String(values[part] ?? '1')) || '0')
+      const fields = Object.fromEntries(Object.entries(values).filter(([field]) => !pathNames.includes(field)))
+      const form = new URLSearchParams(Object.entries(fields).map(([field, value]) => [field, String(value)]))
+      if (route.method === 'GET') return { method: 'GET', url: `${url}?${form}`, headers: bearer(token) }
+      if (json) return { method: 'POST', url, headers: bearer(token), payload: fields }
+      const headers = { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' }
+      return { method: 'POST', url, headers, payload: form.toString() }
+    }
+    for (const value of hostileTexts) {
+      for (const values of variants(names, value))
+        await check(JSON.stringify(values).slice(0, 60), request(values, false))
+    }
+    if (route.method === 'POST') {
+      for (const value of hostileJson) {
+        for (const values of variants(names, value))
+          await check(`JSON ${JSON.stringify(values).slice(0, 60)}`, request(values, true))
       }
     }
     expect(failures).toEqual([])
@@ -175,10 +209,7 @@ describe('parameters out of every range', () => {
     ['abc', 1],
     ['3', 3],
   ])('read page %j of the notices as page %i', async (page, expected) => {
-    const answer = await t.app.inject({
-      url: `/api/v3/notice?group=apply&page=${page}`,
-      headers: bearer(await login(t.app)),
-    })
+    const answer = await app.inject({ url: `/api/v3/notice?group=apply&page=${page}`, headers: bearer(token) })
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toMatchObject({ code: 200, data: { page: expected } })
   })

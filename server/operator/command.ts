@@ -22,3 +22,6 @@ export interface OperatorCommand {
 
 /** A wrong argument: said to the operator in one line, with the usage. */
 export class UsageError extends Error {}
+
+/** Right arguments, but nothing to do or not now (already issued, nothing left): said in one line, without the usage. */
+export class RefusalError extends Error {}

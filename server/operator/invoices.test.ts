@@ -39,16 +39,16 @@ describe('invoices:issue', () => {
   })
 
   it.each([
-    ['an unpaid invoice', (db: ReturnType<typeof openDatabase>) => String(invoiceWhere(db, 0)), /尚未支付/],
-    ['an unknown invoice', () => '99999', /没有编号为 99999 的发票/],
-    ['no id', () => '', /发票编号应为正整数/],
-    ['a malformed id', () => '1;DROP', /发票编号应为正整数/],
-  ])('refuses %s', async (_case, pick, message) => {
+    ['an unpaid invoice', (db: ReturnType<typeof openDatabase>) => String(invoiceWhere(db, 0)), /尚未支付/, false],
+    ['an unknown invoice', () => '99999', /没有编号为 99999 的发票/, false],
+    ['no id', () => '', /发票编号应为正整数/, true],
+    ['a malformed id', () => '1;DROP', /发票编号应为正整数/, true],
+  ])('refuses %s, with the usage only when it was wrong', async (_case, pick, message, usage) => {
     const { db, printed, run } = operator()
     const argument = pick(db)
     expect(await run('invoices:issue', ...(argument ? [argument] : []))).toBe(2)
     expect(printed[0]).toMatch(message)
-    expect(printed[1]).toBe('用法: npm run operator -- invoices:issue <invoice id>')
+    expect(printed.slice(1)).toEqual(usage ? ['用法: npm run operator -- invoices:issue <invoice id>'] : [])
   })
 })
 
@@ -72,6 +72,19 @@ describe('taxes:prepare', () => {
       tax_rate_amount: 120,
     })
     expect(printed[0]).toMatch(/^已准备批次 \d+（PC\d{14}[0-9A-F]{6}）：.+ 增值税专用发票 ￥40\.00，待用户确认$/)
+  })
+
+  it('covers each income entry once: a second run finds nothing left and says so', async () => {
+    const { db, printed, run } = operator()
+    const before = batches(db, DEMO_MOBILE).length
+    expect(await run('taxes:prepare', DEMO_MOBILE)).toBe(0)
+    expect(await run('taxes:prepare', DEMO_MOBILE)).toBe(2)
+    expect(printed).toEqual([expect.stringMatching(/没有尚未开票或未纳入批次的收入/)])
+    expect(batches(db, DEMO_MOBILE)).toHaveLength(before + 1)
+    // A cancelled batch gives its income back.
+    db.prepare('UPDATE tax_batches SET status = 3 WHERE id = (SELECT MAX(id) FROM tax_batches)').run()
+    expect(await run('taxes:prepare', DEMO_MOBILE)).toBe(0)
+    expect(batches(db, DEMO_MOBILE)[0]).toMatchObject({ status: 0, invoice_amount: 4000 })
   })
 
   it('takes an amount and a company when given', async () => {

@@ -1,8 +1,10 @@
 import { COMPANY_PAYS, invoicePaid, serialNumber, termsOf, vatText } from '../invoicing'
 import { yuan } from '../routes/pay'
-import { UsageError, type OperatorCommand } from './command'
+import { RefusalError, UsageError, type OperatorCommand } from './command'
 
 const MAX_YUAN = 10_000_000
+/** A batch in this state no longer holds its income. */
+const CANCELLED_BATCH = 3
 
 function wholeId(text: string | undefined, what: string): number {
   const value = Number(text)
@@ -45,9 +47,9 @@ export const invoiceCommands: OperatorCommand[] = [
             mobile: string
           }
         | undefined
-      if (!invoice) throw new UsageError(`没有编号为 ${invoiceId} 的发票`)
-      if (invoice.issued_at) throw new UsageError(`发票 ${invoiceId} 已于 ${invoice.issued_at} 开具`)
-      if (!invoicePaid(invoice)) throw new UsageError(`发票 ${invoiceId} 的税费及快递费尚未支付`)
+      if (!invoice) throw new RefusalError(`没有编号为 ${invoiceId} 的发票`)
+      if (invoice.issued_at) throw new RefusalError(`发票 ${invoiceId} 已于 ${invoice.issued_at} 开具`)
+      if (!invoicePaid(invoice)) throw new RefusalError(`发票 ${invoiceId} 的税费及快递费尚未支付`)
       db.prepare(`UPDATE invoices SET issued_at = datetime('now', 'localtime') WHERE id = ?`).run(invoiceId)
       const address = db
         .prepare('SELECT username, mobile, province, city, district, address FROM mailing_addresses WHERE user_id = ?')
@@ -69,7 +71,7 @@ export const invoiceCommands: OperatorCommand[] = [
       const [mobile, amountText, companyText] = args
       if (!mobile) throw new UsageError('缺少用户手机号')
       const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-      if (!user) throw new UsageError(`没有手机号为 ${mobile} 的用户`)
+      if (!user) throw new RefusalError(`没有手机号为 ${mobile} 的用户`)
       const latestCompany = db
         .prepare(
           `SELECT rewards.company_id FROM income JOIN orders ON orders.id = income.order_id
@@ -80,31 +82,37 @@ export const invoiceCommands: OperatorCommand[] = [
       if (!companyId) throw new UsageError('该用户没有收入记录，请指定金额和企业编号')
       const company = db.prepare('SELECT id, company_name, creditcode FROM companies WHERE id = ?').get(companyId) as
         { id: number; company_name: string; creditcode: string } | undefined
-      if (!company) throw new UsageError(`没有编号为 ${companyId} 的企业`)
-      let fen: number
-      if (amountText) fen = fenOf(amountText)
-      else {
-        fen = (
-          db
+      if (!company) throw new RefusalError(`没有编号为 ${companyId} 的企业`)
+      // Without an amount the batch covers the income of that company that no invoice and no live batch holds.
+      const covered = amountText
+        ? []
+        : (db
             .prepare(
-              `SELECT COALESCE(SUM(income.amount_fen), 0) AS fen FROM income JOIN orders ON orders.id = income.order_id
-               JOIN rewards ON rewards.id = orders.reward_id LEFT JOIN invoices ON invoices.income_id = income.id
-               WHERE income.user_id = ? AND rewards.company_id = ? AND invoices.id IS NULL`,
+              `SELECT income.id, income.amount_fen FROM income JOIN orders ON orders.id = income.order_id
+               JOIN rewards ON rewards.id = orders.reward_id
+               WHERE income.user_id = ? AND rewards.company_id = ?
+                 AND NOT EXISTS (SELECT 1 FROM invoices WHERE invoices.income_id = income.id)
+                 AND NOT EXISTS (SELECT 1 FROM tax_batch_income JOIN tax_batches ON tax_batches.id = tax_batch_income.batch_id
+                   WHERE tax_batch_income.income_id = income.id AND tax_batches.status <> ${CANCELLED_BATCH})
+               ORDER BY income.id`,
             )
-            .get(user.id, company.id) as { fen: number }
-        ).fen
-        if (fen <= 0) throw new UsageError(`该用户在 ${company.company_name} 没有未开票的收入，请指定金额`)
-      }
+            .all(user.id, company.id) as { id: number; amount_fen: number }[])
+      const fen = amountText ? fenOf(amountText) : covered.reduce((sum, entry) => sum + entry.amount_fen, 0)
+      if (fen <= 0)
+        throw new RefusalError(
+          `该用户在 ${company.company_name} 没有尚未开票或未纳入批次的收入，无需再准备批次（可指定金额）`,
+        )
       const terms = termsOf(db, company.id)
       const rate = terms.tax_rate + terms.service_fee_rate
       const no = serialNumber('PC', config.now())
-      const batchId = db
-        .prepare(
-          `INSERT INTO tax_batches (user_id, no, company_id, vat_special, invoice_title, creditcode, bank_name,
+      const addBatch = db.prepare(
+        `INSERT INTO tax_batches (user_id, no, company_id, vat_special, invoice_title, creditcode, bank_name,
              invoice_content, invoice_amount, tax_rate, tax_rate_amount)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      )
+      const link = db.prepare('INSERT OR REPLACE INTO tax_batch_income (income_id, batch_id) VALUES (?, ?)')
+      const batchId = db.transaction(() => {
+        const id = addBatch.run(
           user.id,
           no,
           company.id,
@@ -117,6 +125,9 @@ export const invoiceCommands: OperatorCommand[] = [
           rate,
           Math.round((fen * rate) / 10000),
         ).lastInsertRowid
+        for (const entry of covered) link.run(entry.id, id)
+        return id
+      })()
       print(
         `已准备批次 ${batchId}（${no}）：${company.company_name} ${vatText(terms.vat_special)} ￥${yuan(fen)}，待用户确认`,
       )

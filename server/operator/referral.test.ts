@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runOperator } from '../operator'
-import { balanceOf, DAY_MS } from '../referral'
+import { balanceOf, DAY_MS, PAYOUT_REFUND_MESSAGE } from '../referral'
 import { INCOMPLETE_MOBILE } from '../seed/records'
 import { bearer, form, login, useTestApp } from '../testing'
 
@@ -77,6 +77,38 @@ describe('referral operator commands', () => {
       status_text: '打款失败',
       message: '收款账户异常',
     })
-    expect((await operate('referral:payout', String(pending.id), 'paid')).code).toBe(2)
+    expect(await operate('referral:payout', String(pending.id), 'paid')).toMatchObject({
+      code: 2,
+      printed: [`提现 ${pending.id} 已记为打款失败，不能再更改`],
+    })
+  })
+
+  it('give a failed payout back to the withdrawable balance, once, with a line in the ledger', async () => {
+    const token = await login(t.app)
+    const demo = userId('13800138000')
+    const pending = t.app.db.prepare('SELECT id, number_fen FROM withdrawals WHERE status = 0').get() as {
+      id: number
+      number_fen: number
+    }
+    const before = balanceOf(t.app.db, demo, t.clock.now)
+    expect((await operate('referral:payout', String(pending.id), 'failed')).printed[0]).toMatch(/已退回可提现余额$/)
+    expect(balanceOf(t.app.db, demo, t.clock.now)).toEqual({
+      balance: before.balance + pending.number_fen,
+      withdrawable: before.withdrawable + pending.number_fen,
+    })
+    const ledger = (await t.app.inject({ url: '/api/v2/user/commission', headers: bearer(token) })).json().data.list
+    expect(ledger[0]).toMatchObject({ number: (pending.number_fen / 100).toFixed(2), message: PAYOUT_REFUND_MESSAGE })
+    for (const outcome of ['failed', 'paid']) {
+      expect((await operate('referral:payout', String(pending.id), outcome)).code).toBe(2)
+    }
+    expect(balanceOf(t.app.db, demo, t.clock.now).balance).toBe(before.balance + pending.number_fen)
+  })
+
+  it('leave a paid payout as it is', async () => {
+    const paid = t.app.db.prepare('SELECT id FROM withdrawals WHERE status = 2').get() as { id: number }
+    expect(await operate('referral:payout', String(paid.id), 'failed')).toMatchObject({
+      code: 2,
+      printed: [`提现 ${paid.id} 已到账，不能再更改`],
+    })
   })
 })

@@ -1,6 +1,7 @@
-import { DAY_MS, timeText, yuan } from '../referral'
+import { chinaTime } from '../clock'
+import { DAY_MS, PAYOUT_REFUND_MESSAGE, yuan } from '../referral'
 import { UNLOCK_DAYS } from '../routes/referral'
-import { UsageError, type OperatorCommand } from './command'
+import { RefusalError, UsageError, type OperatorCommand } from './command'
 
 /** What a recommendation earns when the operator names no amount, in fen. */
 const DEFAULT_REWARD = { company: 5000, user: 3000 }
@@ -81,12 +82,12 @@ export const referralCommands: OperatorCommand[] = [
       if (!row) throw new UsageError(`没有编号为 ${id} 的推荐`)
       if (row.review !== 0) throw new UsageError('这条推荐已审核过')
       const now = config.now()
-      const unlock = timeText(now + UNLOCK_DAYS * DAY_MS)
+      const unlock = chinaTime(now + UNLOCK_DAYS * DAY_MS)
       db.transaction(() => {
         if (kind === 'company') {
           db.prepare(
             'UPDATE referral_companies SET review = 1, reward_fen = ?, unlock_at = ?, income_until = ? WHERE id = ?',
-          ).run(reward, unlock, timeText(now + INCOME_DAYS * DAY_MS), id)
+          ).run(reward, unlock, chinaTime(now + INCOME_DAYS * DAY_MS), id)
         } else {
           db.prepare('UPDATE referral_friends SET review = 1, reward_fen = ?, unlock_at = ? WHERE id = ?').run(
             reward,
@@ -102,7 +103,7 @@ export const referralCommands: OperatorCommand[] = [
           kind === 'company' ? (row.company_name ?? '') : '',
           kind === 'company' ? '推荐企业审核通过奖励' : `推荐好友${row.realname ?? ''}注册奖励`,
           unlock,
-          timeText(now),
+          chinaTime(now),
         )
       })()
       print(`已通过，奖励 ${yuan(reward)} CRC，${unlock.slice(0, 10)} 解锁`)
@@ -123,18 +124,33 @@ export const referralCommands: OperatorCommand[] = [
   {
     name: 'referral:payout',
     usage: '<提现编号> <paid|failed> [说明]',
-    summary: '记下一笔审核中提现的打款结果：到账，或打款失败及其说明',
-    run: ({ db, args, print }) => {
+    summary: '记下一笔审核中提现的打款结果：到账，或打款失败及其说明（金额退回可提现余额）',
+    run: ({ db, config, args, print }) => {
       const id = idOf(args[0], '提现')
       const outcome = args[1]
       if (outcome !== 'paid' && outcome !== 'failed')
         throw new UsageError('打款结果须为 paid（已到账）或 failed（打款失败）')
       const message = outcome === 'failed' ? args.slice(2).join(' ') || PAYOUT_FAILED : ''
-      const changed = db
-        .prepare('UPDATE withdrawals SET status = ?, message = ? WHERE id = ? AND status = 0')
-        .run(outcome === 'paid' ? 2 : 1, message, id).changes
-      if (!changed) throw new UsageError(`没有编号为 ${id} 的审核中提现`)
-      print(outcome === 'paid' ? '已记为到账' : `已记为打款失败：${message}`)
+      const withdrawal = db.prepare('SELECT user_id, number_fen, status FROM withdrawals WHERE id = ?').get(id) as
+        { user_id: number; number_fen: number; status: number } | undefined
+      if (!withdrawal) throw new RefusalError(`没有编号为 ${id} 的提现`)
+      if (withdrawal.status !== 0)
+        throw new RefusalError(`提现 ${id} 已${withdrawal.status === 2 ? '到账' : '记为打款失败'}，不能再更改`)
+      db.transaction(() => {
+        const changed = db
+          .prepare('UPDATE withdrawals SET status = ?, message = ? WHERE id = ? AND status = 0')
+          .run(outcome === 'paid' ? 2 : 1, message, id).changes
+        // The amount the withdrawal took off the ledger comes back, withdrawable at once.
+        if (changed && outcome === 'failed')
+          db.prepare(
+            'INSERT INTO commissions (user_id, amount_fen, message, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(withdrawal.user_id, withdrawal.number_fen, PAYOUT_REFUND_MESSAGE, id, chinaTime(config.now()))
+      })()
+      print(
+        outcome === 'paid'
+          ? '已记为到账'
+          : `已记为打款失败：${message}；${yuan(withdrawal.number_fen)} CRC 已退回可提现余额`,
+      )
     },
   },
 ]

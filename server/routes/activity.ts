@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { publicAddress } from '../config'
 import type { UserRow } from '../db'
 import { currentUser, fail, hashToken, ok, paged, pageWindow, withUser } from '../envelope'
-import { isIdNumber, localDate } from '../idcards'
+import { chinaDate } from '../clock'
+import { isIdNumber } from '../idcards'
 import { fields, id, page, paramsOf, text, type Params } from '../params'
 import { ACTIVITY_IMAGES, OTHER_OPTION, questOptions } from '../seed/activity'
 import { rateLimits, TOO_OFTEN } from '../limits'
@@ -265,7 +266,7 @@ export default async function activityRoutes(app: FastifyInstance) {
       if (!activity) return fail(404, NO_ACTIVITY)
       const { realname, idcard, mobile } = paramsOf(req, signUpForm)
       if (!realname || realname.length > MAX_FREE_TEXT) return fail(400, '请填写姓名')
-      const today = localDate(config.now())
+      const today = chinaDate(config.now())
       if (!isIdNumber(idcard, today)) return fail(400, '身份证号码有误，请核对')
       const age = ageOn(idcard, today)
       if (age < AGE_RANGE.min || age > AGE_RANGE.max)

@@ -5,6 +5,7 @@ import { currentUser, fail, ok, withUser } from '../envelope'
 import { fields, id, oneOf, optionalId, optionalNumber, paramsOf, text } from '../params'
 import { coordinateText, distanceMetres, distanceText, hasPosition } from '../places'
 import { applyNumber } from '../seed/gig'
+import { chinaDate } from '../clock'
 
 const NO_TASK = '任务不存在或已下线'
 const SIGNATURE_REFUSED = '签名图片无效，请重新签名'
@@ -221,7 +222,7 @@ export default async function gigRoutes(app: FastifyInstance) {
       // The order keeps the agreement's pages and the signature as site paths, as the seeded orders do.
       const agreement = agreementOf(task)
       const pages = agreement ? pagesOf(agreement) : []
-      const day = new Date(app.config.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+      const day = chinaDate(app.config.now())
       const applyNo = applyNumber(task.id, user.id, day)
       try {
         const id = db.transaction(() => {

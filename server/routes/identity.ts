@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
 import { fail, ok, withUser } from '../envelope'
-import { cardOfUpload, isDate, isIdNumber, isReadable, localDate, type DemoCard } from '../idcards'
+import { cardOfUpload, isDate, isIdNumber, isReadable, type DemoCard } from '../idcards'
+import { chinaDate } from '../clock'
 import { fields, oneOf, paramsOf, text } from '../params'
 
 const LONG_TERM = '长期'
@@ -91,7 +92,7 @@ export default async function identityRoutes(app: FastifyInstance) {
     { schema: { querystring: verification } },
     withUser(async (req, user) => {
       if (user.is_verify === 1) return fail(400, ALREADY)
-      const today = localDate(config.now())
+      const today = chinaDate(config.now())
       const asked = paramsOf(req, verification)
       const { realname, start_date: start, idcard_addr: address, idcard_front: front, idcard_back: back } = asked
       const idcard = asked.idcard.toUpperCase()

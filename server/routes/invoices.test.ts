@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../seed/accounts'
 import { NEWCOMER_MOBILE } from '../seed/gig'
 import { bearer, form, login, useTestApp, type TestContext } from '../testing'
+import { runOperator } from '../operator'
+import { IN_TAX_BATCH } from './invoices'
 import { openLicenceFee } from './pay'
 
 function api(t: TestContext) {
@@ -126,6 +128,23 @@ describe('invoices of income', () => {
       pay_amount: '0.00',
     })
     expect(record.invoice_id).toBe(applied.data.invoice_id)
+  })
+
+  it('leaves income that a tax-service batch covers to that batch: no invoice of its own', async () => {
+    const token = await login(t.app)
+    const { companyPaysNone: income } = demoIncome(t)
+    const printed: string[] = []
+    const run = (argv: string[]) =>
+      runOperator(argv, { db: t.app.db, config: t.app.config, print: (line) => printed.push(line) })
+    expect(await run(['taxes:prepare', DEMO_MOBILE])).toBe(0)
+    const entries = (await get('/api/income', token)).data.list.flatMap((day: { list: unknown[] }) => day.list)
+    const covered = entries.find((entry: { id: number }) => entry.id === income.id)
+    expect(covered).toMatchObject({ has_invoice: '', tax_batch: expect.any(Number) })
+    expect(await post('/api/invoice', token, { income_id: String(income.id) })).toMatchObject({
+      code: 400,
+      msg: IN_TAX_BATCH,
+    })
+    expect(demoIncome(t).companyPaysNone.invoice_id).toBeNull()
   })
 
   it('lists the seeded invoices newest first with the payment state', async () => {

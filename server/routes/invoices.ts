@@ -64,6 +64,7 @@ export const ADDRESS_MOBILE = /^(0|86|17951)?(13[0-9]|14[57]|15[012356789]|166|1
 const invoicePath = fields({
   id: text(12, { pattern: /^(add|[1-9][0-9]{0,8})$/, refusal: { code: 404, msg: NO_INVOICE } }),
 })
+export const IN_TAX_BATCH = '该笔收入已纳入完税服务批次，请在完税服务中确认开票'
 const invoiceQuery = fields({ income_id: optionalId({ code: 404, msg: NO_INCOME }) })
 const applying = fields({ income_id: id({ code: 404, msg: NO_INCOME }) })
 const invoiceList = fields({ page: page() })
@@ -109,6 +110,11 @@ export default async function invoiceRoutes(app: FastifyInstance) {
   const invoiceSelect = `SELECT invoices.*, payments.order_no, payments.status AS paid FROM invoices
      LEFT JOIN payments ON payments.id = invoices.payment_id`
   const ownInvoice = db.prepare(`${invoiceSelect} WHERE invoices.id = ? AND invoices.user_id = ?`)
+  // An income entry that a live tax-service batch covers is invoiced by that batch, not on its own.
+  const inTaxBatch = db.prepare(
+    `SELECT 1 FROM tax_batch_income JOIN tax_batches ON tax_batches.id = tax_batch_income.batch_id
+     WHERE tax_batch_income.income_id = ? AND tax_batches.status <> 3`,
+  )
   const invoiceOfIncome = db.prepare(`${invoiceSelect} WHERE invoices.income_id = ? AND invoices.user_id = ?`)
   const countInvoices = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE user_id = ?')
   const listInvoices = db.prepare(
@@ -240,6 +246,7 @@ export default async function invoiceRoutes(app: FastifyInstance) {
       if (!income) return fail(404, NO_INCOME)
       if (!hasAgency.get(user.id)) return fail(400, AGENCY_MISSING)
       const existing = invoiceOfIncome.get(income.id, user.id) as InvoiceRow | undefined
+      if (!existing && inTaxBatch.get(income.id)) return fail(400, IN_TAX_BATCH)
       if (existing) {
         if (invoicePaid(existing)) return fail(400, '该笔收入已申请开票')
         return ok(

@@ -360,22 +360,27 @@ describe('the demo approval after a delay', () => {
 describe('the income summary of the hub', () => {
   const t = useTestApp()
 
-  it('sums the income of all orders and of this month, and counts the orders not refused', async () => {
+  it('sums the income of all orders, the income paid this month by its own date, and counts the orders not refused', async () => {
     const token = await login(t.app, VERIFIED)
     const user = t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(VERIFIED) as { id: number }
     const tasks = t.app.db.prepare('SELECT id FROM rewards ORDER BY id LIMIT 4').all() as { id: number }[]
     const add = t.app.db.prepare(
       'INSERT INTO orders (user_id, reward_id, apply_no, status, income_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    add.run(user.id, tasks[0].id, 'JD-1', 2, 36000, '2025-02-27 10:00:00')
-    add.run(user.id, tasks[1].id, 'JD-2', 1, 12050, '2025-03-02 10:00:00')
+    const pay = t.app.db.prepare('INSERT INTO income (user_id, order_id, amount_fen, created_at) VALUES (?, ?, ?, ?)')
+    // An order of February paid partly in February and partly on the first minutes of March.
+    const february = Number(add.run(user.id, tasks[0].id, 'JD-1', 2, 36000, '2025-02-27 10:00:00').lastInsertRowid)
+    pay.run(user.id, february, 20000, '2025-02-28 23:50:00')
+    pay.run(user.id, february, 16000, '2025-03-01 00:10:00')
+    const march = Number(add.run(user.id, tasks[1].id, 'JD-2', 1, 12050, '2025-03-02 10:00:00').lastInsertRowid)
+    pay.run(user.id, march, 12050, '2025-03-09 18:00:00')
     add.run(user.id, tasks[2].id, 'JD-3', 0, 0, '2025-03-09 10:00:00')
     add.run(user.id, tasks[3].id, 'JD-4', -1, 0, '2025-03-09 11:00:00')
     const answer = await t.app.inject({ url: '/api/income/summary', headers: bearer(token) })
     expect(answer.json()).toEqual({
       code: 200,
       msg: '操作成功',
-      data: { total_income: '480.50', total_sum: 3, month_income: '120.50' },
+      data: { total_income: '480.50', total_sum: 3, month_income: '280.50' },
     })
   })
 })

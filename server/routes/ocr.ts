@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashToken, ok, withUser } from '../envelope'
-import { cardOfPicture, isReadable, localDate, type CardSide, type DemoCard } from '../idcards'
+import { cardOfPicture, isReadable, type CardSide, type DemoCard } from '../idcards'
 import { fields, refusalFor, paramsOf, text, type Refusal } from '../params'
+import { chinaDate } from '../clock'
 
 /** A recognition token lasts half an hour; the page fetches a fresh one when it is refused. */
 export const OCR_TOKEN_TTL_SECONDS = 30 * 60
@@ -113,7 +114,7 @@ export default async function ocrRoutes(app: FastifyInstance) {
       if (side !== 'front' && side !== 'back') return refusals.invalidParam
       const picture = pictureOf(image)
       if (!picture) return refusals.imageFormat
-      return recognition(side, cardOfPicture(picture), localDate(config.now()))
+      return recognition(side, cardOfPicture(picture), chinaDate(config.now()))
     },
   )
 }

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3'
 import type { UserRow } from '../db'
 import { fail, ok, paged, pageWindow, withUser } from '../envelope'
 import { fields, id, optionalId, page, paramsOf, text } from '../params'
+import { chinaTime } from '../clock'
 
 const NO_ORDER = '订单不存在'
 const NO_RECORD = '记录不存在'
@@ -15,11 +16,6 @@ export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(Math.round(fen))
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** A time as China's wall clock shows it: "2025-03-10 09:00:00". */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** Which order states a tab of the order list shows: "" all, "1" in progress, "2" ended (done or refused). */
@@ -120,6 +116,8 @@ interface IncomeRow {
   upload_image: string
   invoice_id: number | null
   pay_status: number | null
+  /** The live tax-service batch that covers the entry, if any. */
+  tax_batch_id: number | null
   created_at: string
   reward_name: string
   company_id: number
@@ -178,11 +176,15 @@ export default async function orderRoutes(app: FastifyInstance) {
   const incomeList = () =>
     (listIncomes ??= keepsInvoices.get()
       ? db.prepare(
-          `SELECT ${incomeColumns}, invoices.id AS invoice_id, payments.status AS pay_status ${incomeJoin}
+          `SELECT ${incomeColumns}, invoices.id AS invoice_id, payments.status AS pay_status,
+             (SELECT tax_batches.id FROM tax_batch_income JOIN tax_batches ON tax_batches.id = tax_batch_income.batch_id
+              WHERE tax_batch_income.income_id = income.id AND tax_batches.status <> 3) AS tax_batch_id ${incomeJoin}
            LEFT JOIN invoices ON invoices.income_id = income.id LEFT JOIN payments ON payments.id = invoices.payment_id
            ${incomeFilter}`,
         )
-      : db.prepare(`SELECT ${incomeColumns}, NULL AS invoice_id, NULL AS pay_status ${incomeJoin} ${incomeFilter}`))
+      : db.prepare(
+          `SELECT ${incomeColumns}, NULL AS invoice_id, NULL AS pay_status, NULL AS tax_batch_id ${incomeJoin} ${incomeFilter}`,
+        ))
 
   const orderItem = (row: OrderRow) => ({
     id: row.id,
@@ -333,6 +335,7 @@ export default async function orderRoutes(app: FastifyInstance) {
           company_name: row.company_name,
           create_time: row.created_at,
           has_invoice: row.invoice_id ?? '',
+          tax_batch: row.tax_batch_id ?? '',
           // Fees to pay only where the invoice has a payment (the worker bears the tax).
           order: row.pay_status === null ? null : { pay_status: row.pay_status },
           upload_image: row.upload_image ? address(row.upload_image) : '',

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { fail, ok, withUser } from '../envelope'
 import { latestApplication, submitForReview } from '../licences'
 import { fields, id, paramsOf, text } from '../params'
+import { chinaStamp } from '../clock'
 
 /** What the individual-business registration costs, in fen. */
 export const LICENCE_FEE = { subject: '个体工商户注册服务费', amount: 20000 }
@@ -26,8 +27,7 @@ export function yuan(fen: number): string {
 }
 
 function orderNumber(now: number): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `BL${stamp}${randomBytes(3).toString('hex').toUpperCase()}`
+  return `BL${chinaStamp(now)}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
 /**

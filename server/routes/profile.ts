@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { publicAddress } from '../config'
 import type { UserRow } from '../db'
 import { fail, ok, withUser, wqFail, wqOk } from '../envelope'
-import { isDate, isIdNumber, localDate } from '../idcards'
+import { chinaDate } from '../clock'
+import { isDate, isIdNumber } from '../idcards'
 import { fields, id, int, oneOf, optionalId, paramsOf, text } from '../params'
 import { smsCodes } from '../sms'
 import { MOBILE_PATTERN } from './account'
@@ -133,7 +134,7 @@ function uploadName(address: string): string | undefined {
 export default async function profileRoutes(app: FastifyInstance) {
   const { db, config } = app
   const codes = smsCodes(app)
-  const today = () => localDate(config.now())
+  const today = () => chinaDate(config.now())
 
   const setProfileText = db.prepare("UPDATE users SET profile = json_set(profile, '$.' || ?, ?) WHERE id = ?")
   const setOutsourcing = db.prepare("UPDATE users SET profile = json_set(profile, '$.ectocyst', ?) WHERE id = ?")

@@ -72,16 +72,16 @@ describe('the demo summary, ledger and preview', () => {
     expect(ledger.some((entry) => !entry.number.startsWith('-'))).toBe(true)
     const sum = ledger.reduce((total, entry) => total + fen(entry.number), 0)
     expect(fen(summary.sum_money)).toBe(sum)
-    expect(summary).toMatchObject({ sum_money: '160.80', total_money: '360.80', days_30_total: '130.80' })
+    expect(summary).toMatchObject({ sum_money: '190.80', total_money: '360.80', days_30_total: '130.80' })
     expect(summary.company.all).toBe(12)
     expect(summary.user.all).toBe(5)
     expect(preview).toEqual({
-      total_amount: '160.80',
-      can_withdrawal_number: '50.80',
-      can_withdrawal_money: '50.80',
+      total_amount: '190.80',
+      can_withdrawal_number: '80.80',
+      can_withdrawal_money: '80.80',
       taxe_rate: '6',
-      taxe_money: '3.05',
-      withdrawal_money: '47.75',
+      taxe_money: '4.85',
+      withdrawal_money: '75.95',
     })
     // Earnings name their company; withdrawals and friends' rewards do not.
     expect(ledger.find((entry) => entry.message === '提现至微信零钱')).not.toHaveProperty('company')
@@ -94,7 +94,7 @@ describe('the demo summary, ledger and preview', () => {
     const token = await login(t.app)
     t.clock.now = Date.now() + 25 * DAY_MS
     const preview = (await get('/api/v2/user/withdraw/pre', token)).data
-    expect(preview).toMatchObject({ total_amount: '160.80', can_withdrawal_number: '160.80' })
+    expect(preview).toMatchObject({ total_amount: '190.80', can_withdrawal_number: '190.80' })
   })
 
   it('pages the recommendations and shows each state with its texts', async () => {
@@ -127,15 +127,15 @@ describe('withdrawals', () => {
     const records = (await get('/api/v2/user/withdraw/lst', token)).data
     expect(records.total).toBe(4)
     expect(records.list[0]).toMatchObject({
-      number: '50.80',
+      number: '80.80',
       status: 0,
       status_text: '审核中',
-      pay_amount: '47.75',
+      pay_amount: '75.95',
       taxe_rate: '6',
-      taxe_money: '3.05',
+      taxe_money: '4.85',
     })
     expect(records.list.map((entry: { status: number }) => entry.status).sort()).toEqual([0, 0, 1, 2])
-    expect((await ledgerOf(token))[0]).toMatchObject({ number: '-50.80', message: '提现至微信零钱' })
+    expect((await ledgerOf(token))[0]).toMatchObject({ number: '-80.80', message: '提现至微信零钱' })
     expect((await get('/api/v2/user/withdraw/pre', token)).data).toMatchObject({
       total_amount: '110.00',
       can_withdrawal_number: '0.00',
@@ -174,7 +174,7 @@ describe('withdrawals', () => {
 
     const demo = await login(t.app)
     expect((await get('/api/v2/user/withdraw/lst', demo)).data.total).toBe(3)
-    expect((await get('/api/v2/user/withdraw/pre', demo)).data.can_withdrawal_number).toBe('50.80')
+    expect((await get('/api/v2/user/withdraw/pre', demo)).data.can_withdrawal_number).toBe('80.80')
   })
 
   it('need a login', async () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { UserRow } from '../db'
 import { fail, ok, paged, pageWindow, withUser } from '../envelope'
 import { fields, page, paramsOf, text } from '../params'
-import { balanceOf, DAY_MS, percent, taxOf, timeText, WITHDRAWAL_TAX_BP, yuan } from '../referral'
+import { chinaTime } from '../clock'
+import { balanceOf, DAY_MS, percent, taxOf, WITHDRAWAL_TAX_BP, yuan } from '../referral'
 
 /** Results a company search gives at most. */
 const SEARCH_LIMIT = 20
@@ -135,14 +136,14 @@ export default async function referralRoutes(app: FastifyInstance) {
     `INSERT INTO commissions (user_id, amount_fen, message, withdrawal_id, created_at) VALUES (?, ?, '提现至微信零钱', ?, ?)`,
   )
 
-  const now = () => timeText(app.config.now())
+  const now = () => chinaTime(app.config.now())
 
   app.get(
     '/api/v2/user/history/total',
     { schema: { querystring: nothing } },
     withUser((_req, user) => {
       const { balance } = balanceOf(db, user.id, app.config.now())
-      const earned = earnings.get(timeText(app.config.now() - 30 * DAY_MS), user.id) as {
+      const earned = earnings.get(chinaTime(app.config.now() - 30 * DAY_MS), user.id) as {
         total: number
         recent: number
       }

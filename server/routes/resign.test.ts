@@ -129,6 +129,30 @@ describe('the application forms', () => {
     expect(record).toMatchObject({ company_name: '杭州博远信息技术有限公司', deptname: '仓储部', status: 0 })
   })
 
+  it.each([
+    ['apply', {}],
+    ['reg', {}],
+    ['auth', { realname: '周明' }],
+  ])('keep one %s in review per user and employer: repeats are answered with it', async (form, change) => {
+    const token = await login(t.app, NEWCOMER_MOBILE)
+    const fields = { ...filled, ...change }
+    const sent = await Promise.all(Array.from({ length: 40 }, () => post(`/v2/user/resign/${form}`, token, fields)))
+    const surveys = new Set(sent.map((answer) => answer.code === 200 && answer.data.id))
+    expect([...surveys]).toEqual([sent[0].data.id])
+    const open = () =>
+      t.app.db
+        .prepare(
+          `SELECT id FROM resignations WHERE hr_id = ? AND status = 0
+           AND user_id = (SELECT id FROM users WHERE mobile = ?)`,
+        )
+        .all(EMPLOYERS.plain, NEWCOMER_MOBILE)
+    expect(open()).toHaveLength(1)
+    // Once that one is decided, a new application may follow.
+    t.app.db.prepare('UPDATE resignations SET status = -1 WHERE status = 0 AND hr_id = ?').run(EMPLOYERS.plain)
+    expect((await post(`/v2/user/resign/${form}`, token, fields)).data.id).not.toBe(sent[0].data.id)
+    expect(open()).toHaveLength(1)
+  })
+
   it("keep a verified user's own identity, whatever the form sent", async () => {
     const token = await login(t.app)
     const sent = await post('/v2/user/resign/reg', token, {

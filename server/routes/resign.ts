@@ -6,6 +6,7 @@ import { fields, id, page, paramsOf, text } from '../params'
 import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resignations'
 // The survey's options, and how many a question takes, are the pages' own: a choice outside them is refused.
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
+import { chinaDate } from '../clock'
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
@@ -22,7 +23,6 @@ function isDate(value: string): boolean {
 }
 
 /** Today in China, YYYY-MM-DD. */
-const chinaToday = (now: number) => new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
 
 const employerPath = fields({ hr_id: id({ code: 404, msg: '企业不存在' }) })
 const recordPath = fields({ id: id({ code: 404, msg: '离职记录不存在' }) })
@@ -133,24 +133,39 @@ export default async function resignRoutes(app: FastifyInstance) {
   const findOwn = db.prepare('SELECT * FROM resignations WHERE id = ? AND user_id = ? AND status != 2')
 
   // Demo: applications approve themselves after a while (RESIGN_AUTO_APPROVE).
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  app.addHook('onClose', async () => pending.forEach(clearTimeout))
+  // Each application is approved once: a repeat of one already on its way is not scheduled again.
+  const pending = new Map<number, ReturnType<typeof setTimeout>>()
+  app.addHook('onClose', async () => pending.forEach((timer) => clearTimeout(timer)))
   function sentForApproval(resignId: number): void {
     const delay = config.resignAutoApproveMs
-    if (!delay) return
+    if (!delay || pending.has(resignId)) return
     const timer = setTimeout(() => {
-      pending.delete(timer)
+      pending.delete(resignId)
       approveResignation(db, config, resignId).then(
         (path) => app.log.info(`resignation ${resignId} approved by the demo setting: ${path}`),
         (error: unknown) => app.log.error({ err: error }, `resignation ${resignId} could not be approved`),
       )
     }, delay)
-    pending.add(timer)
+    pending.set(resignId, timer)
   }
 
-  /** Stores a new resignation in review and its survey; gives the survey's id. */
+  // A user has at most one application in review with an employer: a repeat is answered with that one.
+  const openApplication = db.prepare(
+    `SELECT resignations.id AS resignId, resign_surveys.id AS surveyId FROM resignations
+     LEFT JOIN resign_surveys ON resign_surveys.resign_id = resignations.id
+     WHERE resignations.user_id = ? AND resignations.hr_id = ? AND resignations.status = 0
+     ORDER BY resignations.id DESC LIMIT 1`,
+  )
+
+  /** Stores a new resignation in review and its survey, or finds the one in review; gives the survey's id. */
   const submit = db.transaction(
     (record: Omit<ResignationRow, 'id' | 'status' | 'reason' | 'departure' | 'created_at'>) => {
+      const open = openApplication.get(record.user_id, record.hr_id) as
+        { resignId: number; surveyId: number | null } | undefined
+      if (open) {
+        const surveyId = open.surveyId ?? Number(addSurvey.run(open.resignId, record.user_id).lastInsertRowid)
+        return { resignId: open.resignId, surveyId }
+      }
       const resignId = Number(addResignation.run(record).lastInsertRowid)
       return { resignId, surveyId: Number(addSurvey.run(resignId, record.user_id).lastInsertRowid) }
     },
@@ -286,7 +301,7 @@ export default async function resignRoutes(app: FastifyInstance) {
     if (!isDate(params.starttime)) return '请选择入职日期'
     if (!isDate(params.endtime)) return '请选择离职日期'
     if (params.starttime > params.endtime) return '入职日期不能大于离职日期'
-    if (params.endtime > chinaToday(config.now())) return '离职日期不能晚于今天'
+    if (params.endtime > chinaDate(config.now())) return '离职日期不能晚于今天'
     return identity
   }
 

@@ -3,6 +3,7 @@ import type { UserRow } from '../db'
 import { fail, ok, withUser } from '../envelope'
 import { fields, int, MAX_ID, paramsOf, text } from '../params'
 import { daysBetween } from '../seed/statistics'
+import { chinaDate } from '../clock'
 
 /** The longest range one request may ask for, in days. */
 const MAX_DAYS = 366
@@ -27,13 +28,6 @@ function isCalendarDay(text: string): boolean {
   return Number.isFinite(at) && new Date(at).toISOString().slice(0, 10) === text
 }
 
-/** Today on the server's calendar. */
-function todayOf(now: number): string {
-  const date = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 /** The asked range, checked, with its end brought back to today: or the refusal to answer. */
 function rangeOf(
   { start_date: from, end_date: to }: { start_date: string; end_date: string },
@@ -42,7 +36,7 @@ function rangeOf(
   if (!isCalendarDay(from) || !isCalendarDay(to)) return fail(400, '日期格式不正确')
   if (from > to) return fail(400, '开始日期不能晚于结束日期')
   if ((Date.parse(to) - Date.parse(from)) / 86_400_000 + 1 > MAX_DAYS) return fail(400, '查询时间跨度不能超过一年')
-  const today = todayOf(now)
+  const today = chinaDate(now)
   return { from, to: to < today ? to : today }
 }
 

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart'
 import { publicAddress } from '../config'
 import { fail, ok, withUser } from '../envelope'
 import { fields } from '../params'
+import { CHINA_OFFSET_MS } from '../clock'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
@@ -25,7 +26,6 @@ function imageTypeOf(content: Buffer) {
   return signatures.find((signature) => signature.matches(content))
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000
 const DAY_MS = 24 * 3600_000
 
 /** Midnight of the day `now` falls on, in China's time. */

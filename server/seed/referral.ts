@@ -1,5 +1,6 @@
 import type { Db } from '../db'
-import { DAY_MS, timeText, WITHDRAWAL_TAX_BP, taxOf } from '../referral'
+import { chinaTime } from '../clock'
+import { DAY_MS, WITHDRAWAL_TAX_BP, taxOf } from '../referral'
 import { DEMO_MOBILE } from './accounts'
 import { NEWCOMER_MOBILE } from './gig'
 import { INCOMPLETE_MOBILE } from './records'
@@ -108,7 +109,7 @@ export function seedReferral(db: Db): void {
   const at = (daysAgo: number, hour = 10) => {
     const moment = new Date(now - daysAgo * DAY_MS)
     moment.setHours(hour, (daysAgo * 17) % 60, (daysAgo * 31) % 60, 0)
-    return timeText(moment.getTime())
+    return chinaTime(moment.getTime())
   }
 
   const insertRegistry = db.prepare('INSERT OR IGNORE INTO company_registry (name, credit_code) VALUES (?, ?)')

@@ -5,7 +5,7 @@ import { onLoad, onShow, setNavigationBarTitle } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import { asStaffRecord } from '@/types/resign'
 import { isOk, messageOf, recordOf, textOf } from '@/utils/answer'
-import { todayOf } from '@/utils/idcard'
+import { chinaToday, dateText } from '@/utils/dates'
 import { authRefusal, DEFAULT_COMPANY, identityText, verifyLevel, workRecordRefusal } from '@/utils/resign'
 import { usePageTimers } from './pageTimers'
 import { storedUser } from './session'
@@ -65,12 +65,14 @@ export function useResignForm(kind: ResignFormKind) {
     today: '',
     research_id: '',
     succeeded: false,
+    /** A submission on its way: no second one until its answer came. */
+    sending: false,
   })
 
   onLoad((query) => {
     form.hr_id = query.hr_id ?? ''
     form.company_name = query.company_name ?? (kind === 'auth' ? DEFAULT_COMPANY : '')
-    form.today = todayOf(new Date()).text
+    form.today = dateText(chinaToday())
     form.endtime = form.today
     if (kind === 'auth') return
     form.type = query.type === 'out' ? 'out' : 'in'
@@ -138,7 +140,9 @@ export function useResignForm(kind: ResignFormKind) {
     const refusal =
       kind === 'auth' ? authRefusal(checked) : workRecordRefusal(checked, { department: kind === 'apply' })
     if (refusal) return toast(refusal)
-    const answer = await request<unknown>({ ...requestOf(), shake: true })
+    if (form.sending) return
+    form.sending = true
+    const answer = await request<unknown>({ ...requestOf(), shake: true }).finally(() => (form.sending = false))
     if (!isOk(answer)) return
     form.research_id = textOf(recordOf(answer)?.id)
     form.succeeded = true

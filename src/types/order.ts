@@ -146,6 +146,8 @@ export interface IncomeEntry {
   create_time: string
   /** The invoice's id once one exists, else empty. */
   has_invoice: string
+  /** The tax-service batch that covers the entry once one does, else empty: it is invoiced there. */
+  tax_batch: string
   /** The invoice fees' payment state: 0 while unpaid; undefined when there is no fee order. */
   pay_status?: number
   /** The income voucher picture, may be empty. */
@@ -174,6 +176,7 @@ export function asIncomeEntry(value: unknown): IncomeEntry | undefined {
     company_name: textOf(value.company_name),
     create_time: textOf(value.create_time),
     has_invoice: invoice === 0 || invoice === false ? '' : textOf(invoice),
+    tax_batch: value.tax_batch === 0 ? '' : textOf(value.tax_batch),
     pay_status: payStatusOf(order?.pay_status),
     upload_image: textOf(value.upload_image),
   }

@@ -14,6 +14,16 @@ describe('résumé dates', () => {
     expect(resumeDateBounds(() => now).today).toBe('2025-03-10')
   })
 
+  it.each([
+    ['an evening in UTC, already the next day in China', '2026-03-10T17:30:00Z', '2026-03-11'],
+    ['the first minutes of a Chinese year', '2026-12-31T16:05:00Z', '2027-01-01'],
+    ['the last minute of a Chinese day', '2026-03-10T15:59:00Z', '2026-03-10'],
+  ])("gives China's day at %s, whatever the device's zone", async (_case, moment, day) => {
+    const { chinaToday, dateText } = await import('./dates')
+    const today = chinaToday(Date.parse(moment))
+    expect([dateText(today), today.getHours(), today.getMinutes()]).toEqual([day, 0, 0])
+  })
+
   it('reads form texts, and a year with a month as its first day', async () => {
     const { parseDateText, dateText } = await import('./dates')
     expect(dateText(parseDateText('2019-09-01')!)).toBe('2019-09-01')

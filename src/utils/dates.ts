@@ -1,4 +1,16 @@
-/** Date texts of the forms: YYYY-MM-DD in local time. */
+/** China Standard Time is UTC+8 all year: the platform's calendar, whatever the device's zone. */
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/**
+ * Today on China's calendar, as a Date at local midnight of that day: what the date rules (age limits, "this
+ * month") and the pickers' latest day use, so a phone set to another zone sees the same day as the platform.
+ */
+export function chinaToday(now: number = Date.now()): Date {
+  const china = new Date(now + CHINA_OFFSET_MS)
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate())
+}
+
+/** Date texts of the forms: YYYY-MM-DD of a Date's local fields (a calendar day). */
 export function dateText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
@@ -25,7 +37,7 @@ export interface DateBounds {
 let bounds: DateBounds | undefined
 
 /** The range of the résumé date pickers, worked out once per run of the app. */
-export function resumeDateBounds(now: () => Date = () => new Date()): DateBounds {
+export function resumeDateBounds(now: () => Date = () => chinaToday()): DateBounds {
   if (!bounds) {
     const today = now()
     bounds = {

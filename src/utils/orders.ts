@@ -78,6 +78,11 @@ const invoicePage = (invoiceId: string, incomeId: number | string, type: 'apply'
 
 /** The buttons of an income entry: apply for its invoice, pay its fees or see it, and its voucher. */
 export function incomeActions(entry: IncomeEntry): IncomeAction[] {
+  if (!entry.has_invoice && entry.tax_batch)
+    return [
+      { text: '完税服务', to: 'pages/taxesServe/index' },
+      { text: '收入凭证', voucher: true },
+    ]
   if (!entry.has_invoice) return [{ text: '申请开票', to: invoicePage('add', entry.id, 'apply') }]
   const invoice = invoicePage(entry.has_invoice, entry.id, 'detail')
   return [

@@ -1,4 +1,5 @@
 import { rpxToPx } from '@/utils/rpx'
+import { chinaToday } from '@/utils/dates'
 
 /** The signature's own size before scaling: 347 × 162. */
 export const SIGNATURE_WIDTH = 347
@@ -35,7 +36,7 @@ export function signaturePosition(location: readonly [number, number], windowWid
 }
 
 /** The signing date as agreements write it: 2021年03月07日. */
-export function signingDate(now = new Date()): string {
+export function signingDate(now = chinaToday()): string {
   const two = (value: number) => String(value).padStart(2, '0')
   return `${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日`
 }

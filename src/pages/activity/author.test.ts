@@ -16,7 +16,7 @@ async function openSignUp(
     storage,
     routes: { 'GET v2/quest/share/1': SHARE, 'POST v2/quest/auth/1': { code: 200, msg: '领取成功' }, ...routes },
   })
-  vi.setSystemTime(new Date(2025, 2, 10, 9, 0))
+  vi.setSystemTime(new Date('2025-03-10T01:30:00+08:00')) // still 9 March in UTC and west of it
   await app.open(`pages/activity/author?${query}`)
   await arrive(app, lands)
   return app

@@ -49,7 +49,7 @@ async function openAutonym(
       ...routes,
     },
   })
-  vi.setSystemTime(new Date(2025, 2, 10, 9, 0))
+  vi.setSystemTime(new Date('2025-03-10T01:30:00+08:00')) // still 9 March in UTC and west of it
   await app.open(url)
   return app
 }

@@ -26,7 +26,7 @@ async function openEditor(query = '', routes: Record<string, unknown> = {}) {
       ...routes,
     },
   })
-  vi.setSystemTime(new Date(2025, 2, 10, 9))
+  vi.setSystemTime(new Date('2025-03-10T01:30:00+08:00')) // still 9 March in UTC and west of it
   await app.open(PAGE + query)
   await arrive(app, PAGE)
   await until(app, () => app.text().includes('当前学历'))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { arrive, openApp, type OpenedApp } from '../../../../test/harness'
-import type { Routes, SentRequest } from '../../../../test/fakePlatform'
+import { reply, type Routes, type SentRequest } from '../../../../test/fakePlatform'
 
 const AGREEMENT = 'GET http://app.test/agreement.json'
 const APPLY = 'pages/member/leave/apply-leaveProve'
@@ -39,7 +39,7 @@ async function openForm(url: string, userInfo: object, routes: Routes = {}) {
       ...routes,
     },
   })
-  vi.setSystemTime(new Date(2025, 2, 10, 9, 0))
+  vi.setSystemTime(new Date('2025-03-10T01:30:00+08:00')) // still 9 March in UTC and west of it
   await app.open(url)
   await arrive(app, url.split('?')[0])
   return app
@@ -185,6 +185,31 @@ describe('the application form', () => {
     await app.tap('好的')
     await arrive(app, 'pages/member/leave/research')
     expect(app.query()).toEqual({ id: '41' })
+  })
+
+  it('sends one application at a time: the button waits, busy, for the answer of a slow network', async () => {
+    const app = await openForm(`${APPLY}?hr_id=102&company_name=x&type=in`, verified, {
+      'v2/user/resign/check_idcard': { code: 200, msg: 'success', data: { resign: known } },
+      'v2/user/resign/apply': reply({ code: 200, msg: '提交成功', data: { id: 41 } }, { delay: 3000 }),
+    })
+    await acceptAgreement(app)
+    await app.advance(1000)
+    const button = app.find('.work-record__submit') as HTMLButtonElement
+    await app.tap('确 定')
+    for (const wait of [1200, 1200]) {
+      await app.advance(wait)
+      expect([button.disabled, button.getAttribute('aria-busy'), button.textContent?.trim()]).toEqual([
+        true,
+        'true',
+        '提交中…',
+      ])
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      await app.flush()
+    }
+    await app.advance(1000)
+    expect(sentTo(app, 'v2/user/resign/apply')).toHaveLength(1)
+    expect(app.text()).toContain('离职信息提交成功')
+    expect([button.disabled, button.textContent?.trim()]).toEqual([false, '确 定'])
   })
 
   it('keeps a form the server refused as it was', async () => {

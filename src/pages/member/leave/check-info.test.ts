@@ -37,15 +37,10 @@ describe('the confirmation page', () => {
   it('shows the registered resignation read-only, and only the work content may change', async () => {
     const app = await openCheck()
     for (const text of ['宁波凯达物流有限公司', '正式员工']) expect(app.text()).toContain(text)
-    const fields = [...(app.element()?.querySelectorAll('input:not([type="checkbox"])') ?? [])] as HTMLInputElement[]
-    expect(fields.map((field) => field.value)).toEqual([
-      '陈思远',
-      '330102199003074511',
-      '13800138000',
-      '运输调度部',
-      '调度员',
-    ])
-    expect(fields.every((field) => field.readOnly)).toBe(true)
+    // Shown as texts, whole, with no field to type into.
+    const values = [...(app.element()?.querySelectorAll('.work-record__whole') ?? [])].map((value) => value.textContent)
+    expect(values).toEqual(['陈思远', '330102199003074511', '13800138000', '运输调度部', '调度员'])
+    expect(app.element()?.querySelectorAll('input:not([type="checkbox"])')).toHaveLength(0)
     // The dates are shown, and their pickers cannot be opened.
     expect(app.text()).toContain('入职日期2018-04-16')
     expect(app.text()).toContain('离职日期2019-08-20')

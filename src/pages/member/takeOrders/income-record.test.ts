@@ -129,6 +129,19 @@ describe('the income record', () => {
     expect(new URLSearchParams(query)).toEqual(new URLSearchParams(app.query()))
   })
 
+  it('sends income that a tax-service batch covers to the tax service, never to an invoice of its own', async () => {
+    const app = await openIncome('', {
+      routes: {
+        'GET income': income('200.00', [
+          { date: '2025-03-12', total_amount: '200.00', list: [entry(1, { tax_batch: 7 })] },
+        ]),
+      },
+    })
+    expect(buttons(app)).toEqual(['完税服务', '收入凭证'])
+    await app.tap('完税服务')
+    await arrive(app, 'pages/taxesServe/index')
+  })
+
   it('shows the voucher, or says there is none', async () => {
     const voucher = 'http://app.test/static/images/orders/voucher-1.png'
     const app = await openIncome('', {
