@@ -13,8 +13,9 @@ const DISMISS = [
   '[data-dismiss]',
 ]
 
+// Drawn at all (a pop-up is fixed in place, so it has no offset parent to tell).
 function shown(element: Element): boolean {
-  return element instanceof HTMLElement && element.offsetParent !== null && getComputedStyle(element).display !== 'none'
+  return element.isConnected && element.getClientRects().length > 0
 }
 
 /** The open pop-ups, outermost first, topmost last. */
