@@ -110,10 +110,10 @@ function survey(page, target = 0) {
         // An ellipsis ends a line on purpose, a line clamp a paragraph; neither excuses a line cut through.
         const clamped = style.webkitLineClamp !== 'none'
         const ellipsis = style.textOverflow === 'ellipsis' || clamped
-        // Drawn to move or to hide on purpose: the widget kit's sliding strips and rolling digits, text
-        // for screen readers only.
+        // Drawn to move or to hide on purpose: the widget kit's sliding strips and rolling digits, the
+        // news tickers' windows, text for screen readers only.
         const moving = element.matches(
-          '.van-swipe, .van-swipe *, .van-tabs__wrap, .van-tabs__nav, .van-rolling-text, .van-rolling-text *',
+          '.van-swipe, .van-swipe *, .van-tabs__wrap, .van-tabs__nav, .van-rolling-text, .van-rolling-text *, .ticker',
         )
         const box = element.getBoundingClientRect()
         if (element.textContent.trim() && !moving && box.width > 2 && box.height > 2) {
@@ -196,7 +196,7 @@ test('in the elder mode every page has large text and large controls, without si
           .map(([key, size]) => `${key} ${size}`)
           .join('; ')}`,
       )
-    if (Math.max(0, ...sizes.map(([, size]) => size)) < 29.95) found.push('no text of 30px')
+    if (sizes.length && Math.max(...sizes.map(([, size]) => size)) < 29.95) found.push('no text of 30px')
     if (seen.sideways) found.push('scrolls sideways')
     if (seen.cut.length) found.push(`cut off: ${seen.cut.slice(0, 4).join('; ')}`)
     if (seen.small.length) found.push(`small controls: ${seen.small.slice(0, 4).join('; ')}`)

@@ -14,7 +14,10 @@ function root(): HTMLElement | undefined {
 /** The browser's (or WebView's) default font size against 16px: the user's text size. */
 function measureTextBase(element: HTMLElement): void {
   const size = parseFloat(getComputedStyle(element).fontSize)
-  element.style.setProperty('--text-base', String(size > 0 ? size / 16 : 1))
+  const base = size > 0 ? size / 16 : 1
+  element.style.setProperty('--text-base', String(base))
+  // Short labels that end in an ellipsis at the usual size may wrap instead when the text is large.
+  element.toggleAttribute('data-large-text', base >= 1.25)
 }
 
 /**
