@@ -68,8 +68,12 @@ test('the elder mode is switched on the Mine tab, survives a reload and, switche
   await toggle.waitFor()
   assert.equal(await toggle.getAttribute('aria-checked'), 'true')
   assert.ok((await title()) >= 30)
-  const entry = await mine.getByRole('button', { name: '职位收藏' }).boundingBox()
-  assert.ok(entry.width >= 60 && entry.height >= 60, `${entry.width}×${entry.height}`)
+  // The tab's main entries and the tabs themselves are at least 60 × 60.
+  const boxes = [
+    await mine.getByRole('button', { name: '职位收藏' }).boundingBox(),
+    ...(await Promise.all((await page.locator('.tab-bar button').all()).map((tab) => tab.boundingBox()))),
+  ]
+  for (const box of boxes) assert.ok(box.width >= 60 && box.height >= 60, `${box.width}×${box.height}`)
 
   await toggle.click()
   await page.waitForTimeout(300)
