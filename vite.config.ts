@@ -397,17 +397,19 @@ const installable = VitePWA({
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#1890FF',
+    // the colour of the status bar: dark text on white, as index.html's theme-color says
+    theme_color: '#ffffff',
     background_color: '#ffffff',
     icons: [
       { src: '/static/img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/static/img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/static/img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,ttf,woff2,svg,png,webp}'],
     // Install icons are fetched by the browser when it installs, not by the app.
-    globIgnores: ['**/*.{br,gz}', 'static/img/icon-*.png'],
+    globIgnores: ['**/*.{br,gz}', 'static/img/icon-*.png', 'static/img/apple-touch-icon.png'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_PATHS,

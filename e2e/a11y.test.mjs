@@ -45,7 +45,7 @@ const GIVEN_COLOURS = [
  * The page's serious and critical violations, leaving out text in the given colours where they belong
  * and, for a rule named in `kitMarkup`, nodes inside the selector given for it.
  */
-async function check(page, kitMarkup = {}) {
+async function check(page, kitMarkup = {}, given = GIVEN_COLOURS) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(
     async ([given, kitMarkup]) => {
@@ -78,7 +78,7 @@ async function check(page, kitMarkup = {}) {
         }))
         .filter((violation) => violation.nodes.length)
     },
-    [GIVEN_COLOURS, kitMarkup],
+    [given, kitMarkup],
   )
 }
 
@@ -135,8 +135,8 @@ test('the page table is read whole', () => {
   assert.ok(paths.length >= 75, `${paths.length} pages`)
 })
 
-test('every page has no serious or critical accessibility violation', async () => {
-  const page = await context.newPage()
+/** Every page's violations, as `check` finds them with `given` colours allowed. */
+async function checkEveryPage(page, given) {
   const found = {}
   for (const path of paths) {
     if (LEAVES_ITSELF.has(path)) continue
@@ -154,15 +154,34 @@ test('every page has no serious or critical accessibility violation', async () =
     }
     // The first answers are in and drawn.
     await page.waitForTimeout(700)
-    const violations = await check(page)
+    const violations = await check(page, {}, given)
     if (violations.length) found[path] = violations
   }
+  return found
+}
+
+const listed = (found) =>
+  Object.entries(found).flatMap(([path, violations]) =>
+    violations.map((violation) => `${path}: ${violation.id} at ${violation.nodes.slice(0, 6).join(', ')}`),
+  )
+
+test('every page has no serious or critical accessibility violation', async () => {
+  const page = await context.newPage()
+  const found = await checkEveryPage(page, GIVEN_COLOURS)
   await page.close()
 
   const unexpected = Object.entries(found).flatMap(([path, violations]) =>
     violations.map((violation) => `${path}: ${violation.id} at ${violation.nodes.slice(0, 6).join(', ')}`),
   )
   assert.deepEqual(unexpected, [])
+})
+
+test('in the elder mode every page passes with no colour excepted', async () => {
+  const page = await context.newPage()
+  await page.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+  const found = await checkEveryPage(page, [])
+  await page.close()
+  assert.deepEqual(listed(found), [])
 })
 
 test('the popups, dialogs, sheets and toasts the app opens are named and pass', async () => {

@@ -33,16 +33,23 @@ test('the manifest names the app, its colour and its icons', async () => {
   const manifest = await (await fetch(server.origin + '/manifest.webmanifest')).json()
   assert.equal(manifest.name, 'Quorvik数字')
   assert.equal(manifest.display, 'standalone')
-  assert.equal(manifest.theme_color.toLowerCase(), '#1890ff')
   const sizes = manifest.icons.map((icon) => icon.sizes)
   assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), sizes.join(' '))
-  for (const icon of manifest.icons) {
-    const answer = await fetch(server.origin + icon.src)
-    assert.equal(answer.headers.get('content-type'), 'image/png', icon.src)
-  }
+  assert.ok(
+    manifest.icons.some((icon) => icon.purpose.split(' ').includes('maskable')),
+    'a maskable icon',
+  )
   const page = await context.newPage()
   await page.goto(server.origin + '/')
   assert.equal(await page.locator('link[rel="manifest"]').getAttribute('href'), '/manifest.webmanifest')
+  // The browser's bar and the installed app's splash take the same colour.
+  const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content')
+  assert.equal(manifest.theme_color.toLowerCase(), themeColour.toLowerCase())
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  for (const src of [...manifest.icons.map((icon) => icon.src), touchIcon]) {
+    const answer = await fetch(server.origin + src)
+    assert.equal(answer.headers.get('content-type'), 'image/png', src)
+  }
   await page.close()
 })
 

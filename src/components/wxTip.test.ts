@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform/current'
 import { FakePlatform } from '../../test/fakePlatform'
+import { installHint, watchInstallability } from '@/frame/installHint'
 import wxTip from './wxTip.vue'
 
 let fake: FakePlatform
@@ -9,6 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = new FakePlatform()
   setPlatform(fake)
+  installHint.kind = 'wechat'
 })
 afterEach(() => vi.useRealTimers())
 
@@ -59,5 +61,39 @@ describe('wxTip', () => {
     const tip = mount(wxTip)
     tip.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  describe('outside WeChat', () => {
+    it('is not shown where the browser offers no way to install, and measures nothing', async () => {
+      installHint.kind = 'none'
+      const tip = mount(wxTip, { props: { isCustom: true } })
+      await later(5000)
+      expect(tip.find('.wx-tip').exists()).toBe(false)
+    })
+
+    it("offers the browser's own install prompt once the browser has one, and is gone once installed", async () => {
+      installHint.kind = 'none'
+      watchInstallability()
+      const tip = mount(wxTip, { props: { isCustom: true } })
+      await later(1500)
+      expect(tip.find('.wx-tip').exists()).toBe(false)
+
+      const prompt = vi.fn(async () => undefined)
+      const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt,
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      })
+      window.dispatchEvent(offer)
+      await later(0)
+      expect(offer.defaultPrevented).toBe(true)
+      expect(tip.find('.wx-tip__text').text()).toBe('添加到主屏幕，下次使用更方便')
+      expect(tip.find('.wx-tip__arrow').exists()).toBe(false)
+
+      await tip.find('button.wx-tip__install').trigger('click')
+      await later(0)
+      expect(prompt).toHaveBeenCalledOnce()
+      expect(tip.find('.wx-tip').exists()).toBe(false)
+      expect(fake.getStorage('hasQuorvik')).toBe('true')
+    })
   })
 })

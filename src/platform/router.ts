@@ -256,6 +256,16 @@ export async function start(initial: string): Promise<void> {
   platform().onBackKey(pressBack, (address) => void openAddress(address))
   const { path } = parseUrl(initial)
   const target = (path && findPage(path) ? initial : entryPage) as PageUrl
-  if (isTabPage(parseUrl(target).path)) await switchTab(target)
-  else await reLaunch(target)
+  const open = () => (isTabPage(parseUrl(target).path) ? switchTab(target) : reLaunch(target))
+  try {
+    await open()
+  } catch (error) {
+    // Opened without network, the first page could not be loaded: it is tried again once the
+    // network is back, unless the user has opened another page meanwhile.
+    if (typeof window !== 'undefined')
+      window.addEventListener('online', () => void (stack.length ? undefined : open().catch(() => undefined)), {
+        once: true,
+      })
+    throw error
+  }
 }

@@ -29,7 +29,10 @@ async function openIntention(profile: Record<string, string> = PROFILE, routes: 
   return { app, store }
 }
 
-const value = (app: OpenedApp, selector: string) => (app.find(selector) as HTMLInputElement).value
+const value = (app: OpenedApp, selector: string) => {
+  const element = app.find(selector)
+  return element instanceof HTMLInputElement ? element.value : element.textContent?.trim()
+}
 
 /** Drags the open salary picker's wheel slowly (no fling) by `rows` rows, up for a positive count. */
 async function turnWheel(app: OpenedApp, rows: number): Promise<void> {
@@ -67,9 +70,9 @@ const userInfo = (userProfile: Record<string, string> = PROFILE) => ({
 describe('job intention', () => {
   it('shows the stored intention and saves the four fields as they stand, then goes back', async () => {
     const { app } = await openIntention()
-    expect(value(app, '[data-testid="city-row"] input')).toBe('杭州市')
+    expect(value(app, '[data-testid="city-row"] .intention__value')).toBe('杭州市')
     expect(value(app, 'input[name="profession"]')).toBe('电子商务')
-    expect(value(app, '[data-testid="salary-row"] input')).toBe('5000-8000元')
+    expect(value(app, '[data-testid="salary-row"] .intention__value')).toBe('5000-8000元')
     await app.type('input[name="job"]', '仓库主管')
     await app.tap('保存')
     expect(app.requestsTo('v3/user/set/intent').map((sent) => sent.data)).toEqual([{ ...PROFILE, job: '仓库主管' }])
@@ -130,12 +133,12 @@ describe('job intention', () => {
     ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
     await app.flush()
     expect(store.information.userProfile.salary).toBe('8000-12000元')
-    expect(value(app, '[data-testid="salary-row"] input')).toBe('8000-12000元')
+    expect(value(app, '[data-testid="salary-row"] .intention__value')).toBe('8000-12000元')
   })
 
   it('keeps showing a stored salary that is no longer offered, with no option chosen', async () => {
     const { app } = await openIntention({ ...PROFILE, salary: '面议' })
-    expect(value(app, '[data-testid="salary-row"] input')).toBe('面议')
+    expect(value(app, '[data-testid="salary-row"] .intention__value')).toBe('面议')
     await app.tap('[data-testid="salary-row"]')
     await app.tap('.van-picker__cancel')
     await app.tap('保存')
@@ -165,7 +168,7 @@ describe('job intention', () => {
     await arrive(app, 'pages/member/intention')
     await app.back()
     expect(app.stack()).toEqual(['pages/member/data', 'pages/member/intention'])
-    expect(value(app, '[data-testid="city-row"] input')).toBe('上海市')
+    expect(value(app, '[data-testid="city-row"] .intention__value')).toBe('上海市')
   })
 
   it('without the options the picker stays closed and the city page has no hot cities', async () => {
@@ -192,10 +195,10 @@ describe('job intention after a restart', () => {
     expect(app.requestsTo('v3/user/set/intent')).toHaveLength(0)
 
     await app.advance(500)
-    expect(value(app, '[data-testid="city-row"] input')).toBe('杭州市')
+    expect(value(app, '[data-testid="city-row"] .intention__value')).toBe('杭州市')
     expect(value(app, 'input[name="profession"]')).toBe('电子商务')
     expect(value(app, 'input[name="job"]')).toBe('客服主管')
-    expect(value(app, '[data-testid="salary-row"] input')).toBe('5000-8000元')
+    expect(value(app, '[data-testid="salary-row"] .intention__value')).toBe('5000-8000元')
     // The options came first: the wheel still stands at the salary that arrived later.
     await app.tap('[data-testid="salary-row"]')
     const picker = app.element()!.querySelector('.van-picker')!
@@ -207,7 +210,7 @@ describe('job intention after a restart', () => {
 
   it('a city from the address replaces only the city of the intention that arrives', async () => {
     const app = await openByAddress('pages/member/intention?city=' + encodeURIComponent('苏州市'), userInfo())
-    expect(value(app, '[data-testid="city-row"] input')).toBe('苏州市')
+    expect(value(app, '[data-testid="city-row"] .intention__value')).toBe('苏州市')
     expect(value(app, 'input[name="profession"]')).toBe('电子商务')
   })
 
@@ -241,7 +244,7 @@ describe('a stored salary that is no longer offered', () => {
     await app.tap('[data-testid="salary-row"]')
     await app.tap('.van-picker__confirm')
     expect(store.information.userProfile.salary).toBe('面议')
-    expect(value(app, '[data-testid="salary-row"] input')).toBe('面议')
+    expect(value(app, '[data-testid="salary-row"] .intention__value')).toBe('面议')
 
     await app.tap('[data-testid="salary-row"]')
     await turnWheel(app, 1)

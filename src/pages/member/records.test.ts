@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { arrive, noAnswer, openApp, reachBottom, reply, type OpenedApp } from '../../../test/harness'
+import { arrive, noAnswer, openApp, reachBottom, reply, until, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 
 const LOGGED_IN = { token: 'T', userInfo: { mobile: '13800138000', isLogin: true, is_verify: 1 } }
@@ -88,6 +88,22 @@ describe.each(LISTS)('%s', (page, route, make, emptyText) => {
     await app.tap('加载失败，点击重试')
     expect(app.text()).toContain('职位4')
     expect(askedPages(app, route)).toEqual([1, 2, 2])
+  })
+
+  it('asks again by itself when the network comes back, once for each return', async () => {
+    let fail = true
+    const app = await openApp(page, {
+      storage: LOGGED_IN,
+      routes: { [`GET ${route}`]: (sent: SentRequest) => (fail ? noAnswer() : pageOf(make, 5)(sent)) },
+    })
+    await until(app, () => app.text().includes('加载失败，点击重试'))
+    fail = false
+    window.dispatchEvent(new Event('online'))
+    await until(app, () => app.text().includes('职位1'))
+    // A list that shows its items does not ask again when the network comes back another time.
+    window.dispatchEvent(new Event('online'))
+    await app.advance(100)
+    expect(askedPages(app, route)).toEqual([1, 1])
   })
 })
 
