@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 // The number's rules are the forms' own, so that both sides take the same numbers.
-export { checkCharacter, isDate, isIdNumber } from '../src/utils/idNumber'
+export { checkCharacter, isDate, isIdNumber } from '../src/utils/idNumberCheck'
 
 /**
  * The demo identity cards of the ID-card recognition stand-in. Their pictures are drawn by

@@ -6,7 +6,7 @@ import { fields, id, page, paramsOf, text } from '../params'
 import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resignations'
 // The survey's options, and how many a question takes, are the pages' own: a choice outside them is refused.
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
-import { ID_NUMBER_PATTERN } from '../../src/utils/idNumber'
+import { ID_NUMBER_PATTERN } from '../../src/utils/idNumberCheck'
 
 const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/

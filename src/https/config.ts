@@ -1,5 +1,5 @@
 import { platform } from '@/platform/current'
-import { ID_NUMBER_PATTERN } from '@/utils/idNumber'
+import { ID_NUMBER_PATTERN } from '@/utils/idNumberCheck'
 
 const env = import.meta.env
 
