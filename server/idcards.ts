@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+// The number's rules are the forms' own, so that both sides take the same numbers.
+import { isIdNumber } from '../src/utils/idNumberCheck'
+export { checkCharacter, isDate, isIdNumber } from '../src/utils/idNumberCheck'
 
 /**
  * The demo identity cards of the ID-card recognition stand-in. Their pictures are drawn by
@@ -164,34 +167,4 @@ export async function cardOfUpload(uploadDir: string, name: string): Promise<Dem
 export function isReadable(card: DemoCard, today: string): boolean {
   if (card.status !== 'normal') return false
   return card.side === 'back' || isIdNumber(card.words['公民身份号码'] ?? '', today)
-}
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARACTERS = '10X98765432'
-
-/** The check character of the first 17 digits of a resident identity card number. */
-export function checkCharacter(first17: string): string {
-  const sum = [...first17].reduce((total, digit, index) => total + Number(digit) * WEIGHTS[index], 0)
-  return CHECK_CHARACTERS[sum % 11]
-}
-
-/**
- * A sound resident identity card number: 18 characters, a real date of birth not after `today`
- * (YYYY-MM-DD), and the right check character (x counts as X).
- */
-export function isIdNumber(value: string, today: string): boolean {
-  const match = /^[1-9]\d{5}((?:18|19|20)\d{2})(\d{2})(\d{2})\d{3}[0-9Xx]$/.exec(value)
-  if (!match) return false
-  const birth = `${match[1]}-${match[2]}-${match[3]}`
-  if (!isDate(birth) || birth > today) return false
-  return checkCharacter(value.slice(0, 17)) === value[17].toUpperCase()
-}
-
-/** A real calendar date written YYYY-MM-DD. */
-export function isDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return false
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { wqFail, wqOk } from '../envelope'
 import { fields, text } from '../params'
 import { codeLimits, newSmsCode } from '../sms'
-
-/** Employer accounts take the login pattern without the 190–199 prefixes. */
-export const HR_MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57])[0-9]{8}$/
+// The registration form's own rule, so that both sides take the same numbers.
+import { EMPLOYER_MOBILE } from '../../src/utils/employerAccount'
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_INTERVAL_MS = 60_000
@@ -43,7 +42,7 @@ export async function verifyPassword(stored: string, password: string): Promise<
 }
 
 function mobileOf(mobile: string): string | undefined {
-  return HR_MOBILE_PATTERN.test(mobile) ? mobile.slice(-11) : undefined
+  return EMPLOYER_MOBILE.test(mobile) ? mobile.slice(-11) : undefined
 }
 
 // The checks of a registration come in the order the form shows them, so they are made here, not by the schema.

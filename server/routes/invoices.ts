@@ -15,6 +15,8 @@ import {
   type InvoiceTerms,
   type TaxPayer,
 } from '../invoicing'
+// The address screen's own checks, in its order, so its message comes first either way.
+import { mailingFormError } from '../../src/utils/mailing'
 import { providerParameters, yuan, type PaymentRow } from './pay'
 
 /** An income entry with what its invoice names: the order, the task and the paying company. */
@@ -57,9 +59,6 @@ type InvoiceListRow = InvoiceRow & { apply_no: string }
 const NO_INCOME = '收入记录不存在'
 const NO_INVOICE = '发票不存在'
 export const AGENCY_MISSING = '请先签署代理服务合作协议'
-
-/** The mobile rule of the mailing address: 13x, 14[57], 15 without 4, 166, 17[3678] and 18x, after an optional 0, 86 or 17951. */
-export const ADDRESS_MOBILE = /^(0|86|17951)?(13[0-9]|14[57]|15[012356789]|166|17[3678]|18[0-9])[0-9]{8}$/
 
 const invoicePath = fields({
   id: text(12, { pattern: /^(add|[1-9][0-9]{0,8})$/, refusal: { code: 404, msg: NO_INVOICE } }),
@@ -315,10 +314,10 @@ export default async function invoiceRoutes(app: FastifyInstance) {
     { schema: { querystring: addressForm } },
     withUser((req, user) => {
       const form = paramsOf(req, addressForm)
-      if (!form.username) return fail(400, '请填写收件人')
-      if (!form.province || !form.city) return fail(400, '请选择所在地区')
-      if (!ADDRESS_MOBILE.test(form.mobile)) return fail(400, '请正确填写手机号')
-      if (!form.address) return fail(400, '请填写详细地址')
+      // A region is chosen when it has a province and a city.
+      const region = form.province && form.city ? [form.province, form.city, form.district] : []
+      const refusal = mailingFormError({ username: form.username, mobile: form.mobile, region, address: form.address })
+      if (refusal) return fail(400, refusal)
       if (!isRegion(form.province, form.city, form.district)) return fail(400, '请选择所在地区')
       saveAddress.run({
         user_id: user.id,

@@ -7,8 +7,8 @@ import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resig
 // The survey's options, and how many a question takes, are the pages' own: a choice outside them is refused.
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
 import { chinaDate } from '../clock'
+import { ID_NUMBER_PATTERN } from '../../src/utils/idNumberCheck'
 
-const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -294,7 +294,7 @@ export default async function resignRoutes(app: FastifyInstance) {
     let identity = { idnumber: user.idcard, realname: user.realname }
     if (user.is_verify !== 1) {
       if (!params.idcard) return '请填写身份证号'
-      if (!ID_NUMBER.test(params.idcard)) return '请填写正确的身份证号'
+      if (!ID_NUMBER_PATTERN.test(params.idcard)) return '请填写正确的身份证号'
       if (!params.realname) return '请填写姓名'
       identity = { idnumber: params.idcard.toUpperCase(), realname: params.realname }
     }

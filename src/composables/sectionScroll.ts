@@ -1,4 +1,5 @@
 import { usePage } from '@/platform/lifecycle'
+import { offsetInScroller } from '@/utils/scrollOffset'
 
 /** Scrolls the calling page's own scrolling area so that an element of it stands at the top. */
 export function useSectionScroll() {
@@ -6,7 +7,6 @@ export function useSectionScroll() {
   return function scrollToSection(section: HTMLElement | null | undefined, smooth = true): void {
     const scroller = page.scroller
     if (!section || !scroller) return
-    const top = section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-    scroller.scrollTo({ top: Math.max(0, top), behavior: smooth ? 'smooth' : 'auto' })
+    scroller.scrollTo({ top: Math.max(0, offsetInScroller(section, scroller)), behavior: smooth ? 'smooth' : 'auto' })
   }
 }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform/current'
+import { ID_NUMBER_PATTERN } from '@/utils/idNumberCheck'
 
 const env = import.meta.env
 
@@ -60,6 +61,6 @@ export const config = {
   },
   rules: {
     mobile_reg: /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/,
-    idcard_reg: /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/,
+    idcard_reg: ID_NUMBER_PATTERN,
   },
 }

@@ -18,6 +18,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/vue-virtual'
+import { offsetInScroller } from '@/utils/scrollOffset'
 
 /** Lists up to this long are drawn whole; longer ones only around the view. */
 export const WINDOW_FROM = 40
@@ -151,9 +152,7 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
     const list = source.root.value
     const scroller = source.scroller()
     if (!list || !scroller || !scroller.clientHeight) return
-    const offset = Math.round(
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-    )
+    const offset = Math.round(offsetInScroller(list, scroller))
     if (Math.abs(offset - margin.value) >= 1) margin.value = offset
   }
   onMounted(lookAtScroller)
