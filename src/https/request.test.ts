@@ -65,6 +65,28 @@ describe('login expiry', () => {
     expect(app.toastTexts()).toEqual([])
   })
 
+  it("forgets a login the server refused, so later requests go out as a visitor's", async () => {
+    const app = await openApp(QUIET, {
+      storage: { token: 'T1', userInfo: { mobile: '13800138000', isLogin: true } },
+      routes: { 'v3/a': expired, 'v3/b': { code: 200, data: null } },
+    })
+    const { request } = await layer()
+    await request({ url: 'v3/a' })
+    expect([app.storage('token'), app.storage('userInfo')]).toEqual(['', ''])
+    await request({ url: 'v3/b' })
+    expect(app.requestsTo('v3/b')[0].header.Authorization).toBeUndefined()
+  })
+
+  it('keeps a login made while the refused request was on its way', async () => {
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': reply(expired, { delay: 500 }) } })
+    const { request } = await layer()
+    const answered = request({ url: 'v3/a' })
+    app.platform.setStorage('token', 'T2')
+    await app.advance(600)
+    await answered
+    expect(app.storage('token')).toBe('T2')
+  })
+
   it('a loginer answer opens nothing by itself but joins a pending burst', async () => {
     const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': expired } })
     const { request } = await layer()

@@ -78,7 +78,17 @@ function onBusinessExpired(loginer: boolean): void {
   if (expiredCount >= 1 && !loginScheduled) scheduleLogin()
 }
 
-function handleAnswer(options: RequestOptions, statusCode: number, body: unknown): void {
+// A login the server refused is no login: forget it, so that later requests go out as a visitor's
+// and pages see a logged-out user. A login made while the request was out stays.
+function forgetLogin(sent: string): void {
+  if (!sent || token() !== sent) return
+  const p = platform()
+  p.removeStorage('token')
+  p.removeStorage('userInfo')
+  useStore().SETINFORMATION({ userInfo: {}, userProfile: {} })
+}
+
+function handleAnswer(options: RequestOptions, statusCode: number, body: unknown, sent: string): void {
   if (statusCode !== 200) {
     toast(SERVER_TROUBLE, 3000)
     return
@@ -91,7 +101,10 @@ function handleAnswer(options: RequestOptions, statusCode: number, body: unknown
   const code = body.code
   if (code !== undefined && code !== null && String(code) !== '0' && String(code) !== '200') {
     if (body.msg !== '请登录' && !options.hideTip) toast(String(body.msg ?? ''))
-    if (Number(code) === 410000) onBusinessExpired(!!options.loginer)
+    if (Number(code) === 410000) {
+      forgetLogin(sent)
+      onBusinessExpired(!!options.loginer)
+    }
   }
 }
 
@@ -159,7 +172,7 @@ function send<T>(options: RequestOptions): Promise<T> {
   return p.request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT }).then(
     (answer) => {
       if (options.showLoading) p.hideLoading()
-      handleAnswer(options, answer.statusCode, answer.data)
+      handleAnswer(options, answer.statusCode, answer.data, options.notAuth || options.https ? '' : stored)
       return answer.data as T
     },
     () => {

@@ -222,6 +222,31 @@ describe('the back key on the login page', () => {
     expect(app.stack()).toEqual(['pages/tabBar/index'])
   })
 
+  // A visitor without a login: the pages that asked for it would ask again at once when shown.
+  it.each([
+    [['pages/tabBar/member', 'pages/member/favorite'], ['pages/tabBar/member']],
+    [
+      ['pages/tabBar/member', 'pages/member/takeOrders/index', 'pages/member/takeOrders/income-record'],
+      ['pages/tabBar/member'],
+    ],
+    [
+      ['pages/tabBar/index', 'pages/index/news-list', 'pages/taxesServe/index'],
+      ['pages/tabBar/index', 'pages/index/news-list'],
+    ],
+    [['pages/member/share/withdraw'], ['pages/tabBar/index']],
+    [
+      ['pages/tabBar/index', 'pages/index/news-list'],
+      ['pages/tabBar/index', 'pages/index/news-list'],
+    ],
+  ])('logged out over %j, back leads to %j', async (below, after) => {
+    const app = await openApp(below[0], { routes: routes({ 'GET v2/user/collect': { code: 410000, msg: '请登录' } }) })
+    for (const path of below.slice(1)) await app.open(path)
+    await app.open('pages/author/login')
+    await app.back()
+    await settle(app)
+    expect(app.stack()).toEqual(after)
+  })
+
   it('without it goes back as usual', async () => {
     const app = await openLogin('pages/author/login', undefined, 'pages/tabBar/message')
     await app.back()
