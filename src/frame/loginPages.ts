@@ -50,6 +50,9 @@ export function needsLogin(path: string): boolean {
   return loginPages.has(path)
 }
 
+// A login page under the top one is left as well: it was opened for the same missing login.
+const leftBehind = (path: string) => needsLogin(path) || path === 'pages/author/login'
+
 /**
  * Where the user's back key leads from a login page on top of `paths` (the stack, bottom first, the
  * login page last): 'back' for the ordinary one page back, a number of pages to go back past every
@@ -57,8 +60,8 @@ export function needsLogin(path: string): boolean {
  */
 export function backFromLogin(paths: readonly string[]): 'back' | 'home' | number {
   const below = paths.slice(0, -1)
-  if (below.length === 0 || !needsLogin(below[below.length - 1])) return 'back'
+  if (below.length === 0 || !leftBehind(below[below.length - 1])) return 'back'
   let keep = below.length - 1
-  while (keep >= 0 && needsLogin(below[keep])) keep--
+  while (keep >= 0 && leftBehind(below[keep])) keep--
   return keep < 0 ? 'home' : paths.length - 1 - keep
 }

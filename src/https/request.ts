@@ -1,5 +1,6 @@
+import { watch } from 'vue'
 import { platform } from '@/platform/current'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, topPage } from '@/platform/router'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { useStore } from '@/store'
 import { config } from './config'
@@ -58,11 +59,23 @@ function setExpiredCount(value: number): void {
   platform().setStorage('toLogin', value)
 }
 
+// How many times a login page has come on top: a page's own check may open one while a burst waits.
+let loginShown = 0
+watch(
+  () => topPage()?.path,
+  (path) => {
+    if (path === LOGIN_PAGE) loginShown++
+  },
+)
+
 function scheduleLogin(): void {
   loginScheduled = true
   toast('请先登录')
+  const shownBefore = loginShown
   setTimeout(() => {
-    navigateTo(LOGIN_PAGE)
+    // One login page for one missing login, even when the user has already backed out of it.
+    const opening = loginShown !== shownBefore ? Promise.resolve() : navigateTo(LOGIN_PAGE)
+    opening
       .catch(() => undefined)
       .finally(() => {
         loginScheduled = false
