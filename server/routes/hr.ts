@@ -4,8 +4,10 @@ import { wqFail, wqOk } from '../envelope'
 import { fields, text } from '../params'
 import { newSmsCode } from '../sms'
 
-/** Employer accounts take the login pattern without the 190–199 prefixes. */
-export const HR_MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57])[0-9]{8}$/
+import { MOBILE_PATTERN } from '../../src/utils/mobile'
+
+/** Employer accounts take every mobile number, as the login does. */
+export const HR_MOBILE_PATTERN = MOBILE_PATTERN
 
 const CODE_LIFETIME_MS = 5 * 60_000
 const RESEND_INTERVAL_MS = 60_000

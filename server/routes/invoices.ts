@@ -16,6 +16,7 @@ import {
   type TaxPayer,
 } from '../invoicing'
 import { providerParameters, yuan, type PaymentRow } from './pay'
+import { MOBILE_PATTERN } from '../../src/utils/mobile'
 
 /** An income entry with what its invoice names: the order, the task and the paying company. */
 interface IncomeRow {
@@ -58,8 +59,8 @@ const NO_INCOME = '收入记录不存在'
 const NO_INVOICE = '发票不存在'
 export const AGENCY_MISSING = '请先签署代理服务合作协议'
 
-/** The mobile rule of the mailing address: 13x, 14[57], 15 without 4, 166, 17[3678] and 18x, after an optional 0, 86 or 17951. */
-export const ADDRESS_MOBILE = /^(0|86|17951)?(13[0-9]|14[57]|15[012356789]|166|17[3678]|18[0-9])[0-9]{8}$/
+/** The mailing address takes every mobile number, as the login does. */
+export const ADDRESS_MOBILE = MOBILE_PATTERN
 
 const invoicePath = fields({
   id: text(12, { pattern: /^(add|[1-9][0-9]{0,8})$/, refusal: { code: 404, msg: NO_INVOICE } }),

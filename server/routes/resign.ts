@@ -8,7 +8,7 @@ import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resig
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
 
 const ID_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
-const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
+import { MOBILE_PATTERN as MOBILE } from '../../src/utils/mobile'
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const identityText = (type: string) => (type === 'out' ? '外聘/外包' : '正式员工')

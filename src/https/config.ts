@@ -1,4 +1,5 @@
 import { platform } from '@/platform/current'
+import { MOBILE_PATTERN } from '@/utils/mobile'
 
 const env = import.meta.env
 
@@ -59,7 +60,7 @@ export const config = {
     return (env.VITE_PAY_SIMULATE ?? 'true') === 'true'
   },
   rules: {
-    mobile_reg: /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/,
+    mobile_reg: MOBILE_PATTERN,
     idcard_reg: /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/,
   },
 }
