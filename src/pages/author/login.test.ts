@@ -142,6 +142,19 @@ describe('logging in', () => {
     expect(app.requestsTo('v2/account/mobile')).toHaveLength(0)
   })
 
+  it.each([
+    ['138 0013 8000', ' 123 456 '],
+    ['138-0013-8000', '123-456'],
+    ['+86 138 0013 8000', '1234567'],
+  ])('takes the pasted number "%s" and code "%s" as their digits', async (mobile, code) => {
+    const app = await openLogin()
+    await fill(app, mobile, code, true)
+    const shown = ['input.phone', 'input.code'].map((selector) => (app.find(selector) as HTMLInputElement).value)
+    expect(shown).toEqual(['13800138000', '123456'])
+    await app.tap('登 录')
+    expect(app.requestsTo('v2/account/mobile')[0].data).toEqual({ phone: '13800138000', captcha: '123456' })
+  })
+
   it('on an only page: stores the token, refreshes the user at once and lands on Home 1500 ms later', async () => {
     const app = await openLogin()
     await fill(app, '13800138000', '123456', true)
