@@ -97,3 +97,19 @@ test('the registration page and the consent sheet', async () => {
   await page.screenshot({ path: 'e2e/shots/agreement-page.png' })
   await page.close()
 })
+
+test('a pasted number loses its separators and country code before the 11-character limit', async () => {
+  const page = await context.newPage()
+  await page.goto(server.origin + '/#/pages/author/login')
+  const login = topPage(page, 'pages/author/login')
+  for (const pasted of ['+86 138 0013 8000', '138-0013-8000']) {
+    await login.locator('input.phone').fill('')
+    await login.locator('input.phone').focus()
+    await page.keyboard.insertText(pasted)
+    assert.equal(await login.locator('input.phone').inputValue(), '13800138000')
+  }
+  await login.locator('input.code').focus()
+  await page.keyboard.insertText(' 123 456 ')
+  assert.equal(await login.locator('input.code').inputValue(), '123456')
+  await page.close()
+})

@@ -22,6 +22,13 @@ export const LICENCE_AGENT = {
 
 export const BUSINESS_TYPES: Record<string, string> = { '1': '个体工商户', '2': '个人独资企业' }
 
+/** The kind of business an application registers, by its `apply_type`. */
+export const businessTypeOf = (applyType: string) => BUSINESS_TYPES[applyType] ?? BUSINESS_TYPES['1']
+
+/** What the licence fee pays for: the registration of the application's kind of business. */
+export const licenceFeeSubject = (applyType: string) => `${businessTypeOf(applyType)}注册服务费`
+export const LICENCE_FEE_SUBJECTS = Object.keys(BUSINESS_TYPES).map(licenceFeeSubject)
+
 export type ApplicationStatus = 'saved' | 'signed' | 'review' | 'registered' | 'rejected'
 
 export const STATUS_TEXT: Record<ApplicationStatus, string> = {
@@ -123,14 +130,15 @@ export function applicationAnswer(row: ApplicationRow) {
   }
 }
 
-const markBusiness = (db: Db, userId: number, state: 2 | 3, reason: string) =>
+// The business under review or sent back is of the kind its application asks for.
+const markBusiness = (db: Db, application: ApplicationRow, state: 2 | 3, reason: string) =>
   db
     .prepare(
-      `INSERT INTO businesses (user_id, is_bussiness, reason) VALUES (?, ?, ?)
+      `INSERT INTO businesses (user_id, is_bussiness, reason, reg_type) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET is_bussiness = excluded.is_bussiness, reason = excluded.reason,
-         updated_at = datetime('now', 'localtime')`,
+         reg_type = excluded.reg_type, updated_at = datetime('now', 'localtime')`,
     )
-    .run(userId, state, reason)
+    .run(application.user_id, state, reason, businessTypeOf(application.apply_type))
 
 function tell(db: Db, userId: number, title: string, content: string, page: string): void {
   db.prepare(
@@ -151,7 +159,7 @@ export function submitForReview(db: Db, userId: number, now: number): boolean {
       `UPDATE licence_applications SET status = 'review', submitted_at = ?, reason = '',
          updated_at = datetime('now', 'localtime') WHERE id = ?`,
     ).run(now, application.id)
-    markBusiness(db, userId, 2, '')
+    markBusiness(db, application, 2, '')
   })()
   return true
 }
@@ -292,7 +300,7 @@ export function approveApplication(
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(application.user_id) as UserRow
   const face: LicenceFace = {
     company_name: companyName(application),
-    reg_type: BUSINESS_TYPES[application.apply_type] ?? '个体工商户',
+    reg_type: businessTypeOf(application.apply_type),
     credit_code: creditCode(application),
     address: `${placeName([application.province, application.city, application.area])}数字经济产业园${1 + (application.id % 8)}号楼${101 + (application.id % 40)}室`,
     realname: user.realname,
@@ -339,7 +347,7 @@ export function rejectApplication(db: Db, id: number, reason: string): void {
     db.prepare(
       `UPDATE licence_applications SET status = 'rejected', reason = ?, updated_at = datetime('now', 'localtime') WHERE id = ?`,
     ).run(said, id)
-    markBusiness(db, application.user_id, 3, said)
+    markBusiness(db, application, 3, said)
     tell(db, application.user_id, '工商信息审核失败', `错误原因：${said}`, 'pages/member/takeOrders/notBussiness')
   })()
 }

@@ -4,7 +4,9 @@ import { fields, paramsOf, text } from '../params'
 import { createSession } from '../sessions'
 import { smsCodes } from '../sms'
 
-export const MOBILE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
+import { MOBILE_PATTERN } from '../../src/utils/mobile'
+
+export { MOBILE_PATTERN }
 
 const phone = () => text(20, { pattern: MOBILE_PATTERN, refusal: '手机号码格式不正确' })
 const codeRequest = fields({ phone: phone(), type: text(20) })

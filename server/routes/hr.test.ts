@@ -49,7 +49,7 @@ describe('wxapp.getHrMobileCode', () => {
   })
 
   it.each([
-    ['a number beginning 199', '19912345678'],
+    ['a number beginning 194', '19412345678'],
     ['a number beginning 154', '15412345678'],
     ['an empty number', ''],
   ])('refuses %s with its reason where the page reads it', async (_case, mobile) => {
@@ -104,7 +104,7 @@ describe('wxapp.hrRegister', () => {
     ],
     ['different passwords', { password_confirm: 'abc12346' }, '两次输入的密码不一致'],
     ['an unticked box', { checkbox: '[]' }, '请勾选用户隐私协议'],
-    ['a number beginning 199', { mobile: '19912345678' }, '手机号码格式不正确'],
+    ['a number beginning 194', { mobile: '19412345678' }, '手机号码格式不正确'],
   ])('refuses %s and stores nothing', async (_case, change, message) => {
     const sessId = (await askCode()).result.message
     expect(await register(form(sessId, change))).toEqual({ status: false, message })

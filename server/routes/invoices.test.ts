@@ -240,7 +240,7 @@ describe('the mailing address', () => {
   it.each([
     ['no recipient', { username: '  ' }, '请填写收件人'],
     ['no region', { province: '', city: '' }, '请选择所在地区'],
-    ['a 19x mobile number', { mobile: '19912345678' }, '请正确填写手机号'],
+    ['a 194 number, no mobile', { mobile: '19412345678' }, '请正确填写手机号'],
     ['a 154 mobile number', { mobile: '15412345678' }, '请正确填写手机号'],
     ['no street address', { address: '' }, '请填写详细地址'],
     ['a district of another city', { district: '天河区' }, '请选择所在地区'],

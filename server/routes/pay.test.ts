@@ -1,19 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../seed/accounts'
+import { approveApplication } from '../licences'
 import { bearer, form, login, useTestApp } from '../testing'
 import type { TestContext } from '../testing'
 
 const NEW_USER = '13912345678'
 
 /** The user's application is saved and its entrustment agreement signed: the licence fee is due. */
-function signApplication(t: TestContext, mobile: string) {
+function signApplication(t: TestContext, mobile: string, applyType = '1') {
   t.app.db
     .prepare(
       `INSERT INTO licence_applications (user_id, apply_type, province, addr, rec_realname, rec_mobile, status)
-       SELECT id, '1', '浙江省', '文三路90号', '李四', mobile, 'signed' FROM users WHERE mobile = ?`,
+       SELECT id, ?, '浙江省', '文三路90号', '李四', mobile, 'signed' FROM users WHERE mobile = ?`,
     )
-    .run(mobile)
+    .run(applyType, mobile)
 }
 
 function payApi(t: TestContext) {
@@ -25,9 +26,9 @@ function payApi(t: TestContext) {
     prepare: (token: string, fields: Record<string, string> = { pay_type: 'weixin', from: 'app' }) =>
       post('/api/v2/user/bussiness/apply_pay', token, fields),
     simulate: (token: string, payId: unknown) => post('/api/v2/pay/simulate', token, { pay_id: String(payId) }),
-    login: async (mobile: string) => {
+    login: async (mobile: string, applyType = '1') => {
       const token = await login(t.app, mobile)
-      signApplication(t, mobile)
+      signApplication(t, mobile, applyType)
       return token
     },
     business: async (token: string) =>
@@ -106,6 +107,26 @@ describe('preparing a payment (simulation on)', () => {
   it('asks for the signed entrustment agreement before the fee', async () => {
     const token = await login(t.app, '13912345670')
     expect((await api.prepare(token)).json()).toMatchObject({ code: 400, msg: '请先签署委托代理协议' })
+  })
+
+  it.each([
+    ['1', '个体工商户'],
+    ['2', '个人独资企业'],
+  ])('names the kind of business applied for (apply_type %s): %s', async (applyType, kind) => {
+    const token = await api.login(NEW_USER, applyType)
+    const payId = (await api.prepare(token)).json().data.simulate.pay_id
+    expect((await api.prepare(token)).json().data.simulate.subject).toBe(`${kind}注册服务费`)
+    await api.simulate(token, payId)
+    const business = async () => (await t.app.inject({ url: '/api/v2/user/bussiness', headers: bearer(token) })).json()
+    expect((await business()).data.bussiness.reg_type).toBe(kind)
+    const { id } = t.app.db
+      .prepare(
+        `SELECT a.id FROM licence_applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ? AND a.status = 'review'`,
+      )
+      .get(NEW_USER) as { id: number }
+    approveApplication(t.app.db, t.app.config, id)
+    expect((await business()).data.bussiness.reg_type).toBe(kind)
+    expect((await api.prepare(token)).json()).toMatchObject({ code: 400, msg: `您已注册${kind}，无需支付` })
   })
 
   it('a registered business has no fee to pay', async () => {

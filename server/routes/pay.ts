@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { fail, ok, withUser } from '../envelope'
-import { latestApplication, submitForReview } from '../licences'
+import { LICENCE_FEE_SUBJECTS, latestApplication, licenceFeeSubject, submitForReview } from '../licences'
 import { fields, id, paramsOf, text } from '../params'
 import { chinaStamp } from '../clock'
 
@@ -34,23 +34,31 @@ function orderNumber(now: number): string {
  * The user's licence-fee payment that waits to be paid, created on first need, or `undefined`
  * once the fee is paid. The fee order page reads the same record.
  */
-export function openLicenceFee(db: Db, userId: number, now: number): PaymentRow | undefined {
+// Licence fees of either kind of business: the fee is paid once, whatever kind was applied for.
+const IS_LICENCE_FEE = `subject IN (${LICENCE_FEE_SUBJECTS.map(() => '?').join(', ')})`
+
+export const isLicenceFee = (payment: PaymentRow) => LICENCE_FEE_SUBJECTS.includes(payment.subject)
+
+export function openLicenceFee(db: Db, userId: number, now: number, applyType = '1'): PaymentRow | undefined {
   const payments = db
-    .prepare('SELECT * FROM payments WHERE user_id = ? AND subject = ? ORDER BY id DESC')
-    .all(userId, LICENCE_FEE.subject) as PaymentRow[]
+    .prepare(`SELECT * FROM payments WHERE user_id = ? AND ${IS_LICENCE_FEE} ORDER BY id DESC`)
+    .all(userId, ...LICENCE_FEE_SUBJECTS) as PaymentRow[]
   if (payments.some((payment) => payment.status === PAID)) return undefined
-  if (payments[0]) return payments[0]
+  const subject = licenceFeeSubject(applyType)
+  // An open order of the kind applied for is paid as it is; one of another kind gives way to a new one.
+  const open = payments.find((payment) => payment.subject === subject)
+  if (open) return open
   const id = db
     .prepare('INSERT INTO payments (user_id, order_no, subject, amount) VALUES (?, ?, ?, ?)')
-    .run(userId, orderNumber(now), LICENCE_FEE.subject, LICENCE_FEE.amount).lastInsertRowid
+    .run(userId, orderNumber(now), subject, LICENCE_FEE.amount).lastInsertRowid
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 
 /** Whether the user has paid the licence fee (it is paid once, also for an application sent back and resubmitted). */
 export function isLicenceFeePaid(db: Db, userId: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM payments WHERE user_id = ? AND subject = ? AND status = 1')
-    .get(userId, LICENCE_FEE.subject)
+    .prepare(`SELECT 1 FROM payments WHERE user_id = ? AND ${IS_LICENCE_FEE} AND status = 1`)
+    .get(userId, ...LICENCE_FEE_SUBJECTS)
 }
 
 /** Demo parameters in the shape of a WeChat app payment; no real merchant stands behind them. */
@@ -77,19 +85,19 @@ const simulation = fields({ pay_id: id({ code: 404, msg: '订单不存在' }) })
 /** Payments: preparing one for the phone's payment provider, and the demo's simulated payment. */
 export default async function payRoutes(app: FastifyInstance) {
   const { db, config } = app
-  const findBusiness = db.prepare('SELECT is_bussiness FROM businesses WHERE user_id = ?')
+  const findBusiness = db.prepare('SELECT is_bussiness, reg_type FROM businesses WHERE user_id = ?')
   const findOwnByOrder = db.prepare('SELECT * FROM payments WHERE user_id = ? AND order_no = ?')
   const findPayment = db.prepare('SELECT * FROM payments WHERE id = ?')
   const markPaid = db.prepare('UPDATE payments SET status = 1 WHERE id = ? AND status = 0')
 
   /** The licence fee waiting for the user's payment, or why there is none to pay. */
   function licenceFee(userId: number): PaymentRow | string {
-    const business = findBusiness.get(userId) as { is_bussiness: number } | undefined
-    if (business?.is_bussiness === 1) return '您已注册个体工商户，无需支付'
+    const business = findBusiness.get(userId) as { is_bussiness: number; reg_type: string } | undefined
+    if (business?.is_bussiness === 1) return `您已注册${business.reg_type || '个体工商户'}，无需支付`
     const application = latestApplication(db, userId)
     if (application?.status === 'review') return '工商费用已支付，请等待审核'
     if (application?.status !== 'signed') return '请先签署委托代理协议'
-    return openLicenceFee(db, userId, config.now()) ?? '工商费用已支付，请等待审核'
+    return openLicenceFee(db, userId, config.now(), application.apply_type) ?? '工商费用已支付，请等待审核'
   }
 
   // The licence fee's order as the payment page shows it.
@@ -144,7 +152,7 @@ export default async function payRoutes(app: FastifyInstance) {
       db.transaction(() => {
         markPaid.run(payment.id)
         // The paid fee sends the signed application to the platform's review (is_bussiness 2).
-        if (payment.subject === LICENCE_FEE.subject) submitForReview(db, user.id, config.now())
+        if (isLicenceFee(payment)) submitForReview(db, user.id, config.now())
       })()
       req.log.info(`模拟支付 ${payment.order_no}: ￥${yuan(payment.amount)}`)
       return ok({ pay_id: payment.id, order_no: payment.order_no }, '支付成功')

@@ -214,6 +214,29 @@ describe('personal data', () => {
     expect((await profileOf(token)).userInfo).toMatchObject({ ...PERSON, idcard: '330102199003074511' })
   })
 
+  it.each([
+    [{ nation: '火星族' }, '请选择民族'],
+    [{ nation: '汉' }, '请选择民族'],
+    [{ political: '共青团员' }, '请选择政治面貌'],
+    [{ political: '<b>党员</b>' }, '请选择政治面貌'],
+  ])('takes only the offered choices: %j → %s', async (given, refusal) => {
+    const token = await login(t.app)
+    const before = (await profileOf(token)).userInfo
+    expect(await post('/api/v2/user/update_info', token, { ...PERSON, ...given })).toMatchObject({
+      code: 400,
+      msg: refusal,
+    })
+    expect((await profileOf(token)).userInfo).toMatchObject({ nation: before.nation, political: before.political })
+  })
+
+  it('seeds every demo user with choices the pickers offer', async () => {
+    const users = t.app.db.prepare("SELECT mobile, political FROM users WHERE political != ''").all() as {
+      political: string
+    }[]
+    expect(users.length).toBeGreaterThan(0)
+    expect(users.filter((user) => !['群众', '团员', '党员', '其他'].includes(user.political))).toEqual([])
+  })
+
   it('keeps the name and number of a verified user, and takes them from an unverified one', async () => {
     const demo = await login(t.app)
     await post('/api/v2/user/update_info', demo, { ...PERSON, realname: '张三', idcard: '110101199001011237' })

@@ -7,6 +7,17 @@ import { isDate, isIdNumber } from '../idcards'
 import { fields, id, int, oneOf, optionalId, paramsOf, text } from '../params'
 import { smsCodes } from '../sms'
 import { MOBILE_PATTERN } from './account'
+import { readFileSync } from 'node:fs'
+import { POLITICAL_STATUSES } from '../../src/utils/profile'
+
+const NATIONS = new Set(
+  (
+    JSON.parse(readFileSync(new URL('../../src/static/utils/nation.json', import.meta.url), 'utf8')) as {
+      name: string
+    }[]
+  ).map((nation) => nation.name),
+)
+const POLITICAL = new Set<string>(POLITICAL_STATUSES)
 
 export const AVAILABILITY = ['隐藏信息，暂不考虑', '随时到岗', '3天以内', '7天以内', '15天以内', '30天以内'] as const
 export const FOCUS_LABELS = [
@@ -383,8 +394,9 @@ export default async function profileRoutes(app: FastifyInstance) {
         realname: user.realname,
         idcard: user.idcard,
       }
-      if (!person.nation) return fail(400, '请选择民族')
-      if (!person.political) return fail(400, '请选择政治面貌')
+      // Only the choices the pages offer: the ethnic groups of the table, the four political statuses.
+      if (!NATIONS.has(person.nation)) return fail(400, '请选择民族')
+      if (!POLITICAL.has(person.political)) return fail(400, '请选择政治面貌')
       if (person.nation.length > 20 || person.political.length > 20) return fail(400, '参数错误')
       if (person.avatar !== user.avatar && !isOwnUpload(person.avatar, user)) return fail(400, '头像图片无效')
 

@@ -11,7 +11,7 @@ const SEARCH_LIMIT = 20
 export const UNLOCK_DAYS = 30
 
 const CREDIT_CODE = /^[0-9A-Z]{18}$/
-const MOBILE = /^1[3-9]\d{9}$/
+import { MOBILE_PATTERN as MOBILE } from '../../src/utils/mobile'
 
 const nothing = fields({})
 const listQuery = fields({ page: page() })

@@ -8,8 +8,8 @@ import { approveResignation, RESIGN_STATUS, type ResignationRow } from '../resig
 import { JOB_EXPECTATIONS, LEAVE_REASONS, MAX_CHOICES } from '../../src/utils/resign'
 import { chinaDate } from '../clock'
 import { ID_NUMBER_PATTERN } from '../../src/utils/idNumberCheck'
+import { MOBILE_PATTERN as MOBILE } from '../../src/utils/mobile'
 
-const MOBILE = /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 const identityText = (type: string) => (type === 'out' ? '外聘/外包' : '正式员工')

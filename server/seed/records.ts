@@ -22,7 +22,7 @@ export function seedRecords(db: Db): void {
   db.prepare(
     `INSERT INTO users (mobile, nickname, realname, idcard, is_verify, gender, birthday, nation, political, profile)
      VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, '{}')`,
-  ).run(INCOMPLETE_MOBILE, '晓雨', '李晓雨', '330106199805214328', '1998-05-21', '汉族', '共青团员')
+  ).run(INCOMPLETE_MOBILE, '晓雨', '李晓雨', '330106199805214328', '1998-05-21', '汉族', '团员')
 
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
   if (!demo) return

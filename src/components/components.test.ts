@@ -160,7 +160,7 @@ describe('author', () => {
     ['a number, no avatar', withoutAvatar, '去完善', 'pages/member/data/edit-data'],
     ['no number', { mobile: '', isLogin: false }, '登录', 'pages/author/login'],
   ])('raised for a user with %s', async (_case, userInfo, button, target) => {
-    const app = await open({ storage: { userInfo } })
+    const app = await open({ storage: { token: 'T', userInfo } })
     const wrapper = await mountIn(app, 'author', { showAuth: true })
     if (!button) return expect(wrapper.find('.auth-bar').exists()).toBe(false)
     // A bar, not a layer over the page: nothing is drawn outside it.

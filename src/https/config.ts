@@ -1,5 +1,6 @@
 import { platform } from '@/platform/current'
 import { ID_NUMBER_PATTERN } from '@/utils/idNumberCheck'
+import { MOBILE_PATTERN } from '@/utils/mobile'
 
 const env = import.meta.env
 
@@ -60,7 +61,7 @@ export const config = {
     return (env.VITE_PAY_SIMULATE ?? 'true') === 'true'
   },
   rules: {
-    mobile_reg: /^(0|86|17951)?(13[0-9]|15[012356789]|166|17[3678]|18[0-9]|14[57]|19[0-9])[0-9]{8}$/,
+    mobile_reg: MOBILE_PATTERN,
     idcard_reg: ID_NUMBER_PATTERN,
   },
 }

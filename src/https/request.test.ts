@@ -23,10 +23,11 @@ describe('login expiry', () => {
     await app.advance(1200)
     expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
     expect(app.storage('toLogin')).toBe(0)
-    // A later burst opens it again.
+    // A later burst, once the user has left the login page, opens it again.
+    await app.router.navigateBack(1)
     await request({ url: 'v3/a' })
     await app.advance(1500)
-    expect(app.stack().filter((path) => path === 'pages/author/login')).toHaveLength(2)
+    expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
   })
 
   it.each([
@@ -42,9 +43,10 @@ describe('login expiry', () => {
     await app.advance(1500)
     expect(app.stack().filter((path) => path === 'pages/author/login')).toHaveLength(1)
     expect(app.storage('toLogin')).toBe(0)
+    await app.router.navigateBack(1)
     await request({ url: 'v3/a' })
     await app.advance(1500)
-    expect(app.stack().filter((path) => path === 'pages/author/login')).toHaveLength(2)
+    expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
   })
 
   it('never opens the login page for "loginInfo error" alone, and leaves the counter on wxapp.saveCurrcity', async () => {
@@ -63,6 +65,42 @@ describe('login expiry', () => {
     expect(app.storage('toLogin')).toBe(1)
     expect(app.stack()).toEqual([QUIET])
     expect(app.toastTexts()).toEqual([])
+  })
+
+  it("forgets a login the server refused, so later requests go out as a visitor's", async () => {
+    const app = await openApp(QUIET, {
+      storage: { token: 'T1', userInfo: { mobile: '13800138000', isLogin: true } },
+      routes: { 'v3/a': expired, 'v3/b': { code: 200, data: null } },
+    })
+    const { request } = await layer()
+    await request({ url: 'v3/a' })
+    expect([app.storage('token'), app.storage('userInfo')]).toEqual(['', ''])
+    await request({ url: 'v3/b' })
+    expect(app.requestsTo('v3/b')[0].header.Authorization).toBeUndefined()
+  })
+
+  it('opens no second login page over one a page has opened itself', async () => {
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': expired } })
+    const { request } = await layer()
+    await request({ url: 'v3/a' })
+    await app.open('pages/author/login')
+    await app.advance(100)
+    expect(app.stack()).toEqual([QUIET, 'pages/author/login'])
+    // Nor after the user has backed out of it before the burst's login page was due.
+    await app.back()
+    await app.advance(1500)
+    expect(app.stack()).toEqual([QUIET])
+    expect(app.storage('toLogin')).toBe(0)
+  })
+
+  it('keeps a login made while the refused request was on its way', async () => {
+    const app = await openApp(QUIET, { storage: token, routes: { 'v3/a': reply(expired, { delay: 500 }) } })
+    const { request } = await layer()
+    const answered = request({ url: 'v3/a' })
+    app.platform.setStorage('token', 'T2')
+    await app.advance(600)
+    await answered
+    expect(app.storage('token')).toBe('T2')
   })
 
   it('a loginer answer opens nothing by itself but joins a pending burst', async () => {

@@ -1,5 +1,6 @@
+import { watch } from 'vue'
 import { platform } from '@/platform/current'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, topPage } from '@/platform/router'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { useStore } from '@/store'
 import { config } from './config'
@@ -58,11 +59,23 @@ function setExpiredCount(value: number): void {
   platform().setStorage('toLogin', value)
 }
 
+// How many times a login page has come on top: a page's own check may open one while a burst waits.
+let loginShown = 0
+watch(
+  () => topPage()?.path,
+  (path) => {
+    if (path === LOGIN_PAGE) loginShown++
+  },
+)
+
 function scheduleLogin(): void {
   loginScheduled = true
   toast('请先登录')
+  const shownBefore = loginShown
   setTimeout(() => {
-    navigateTo(LOGIN_PAGE)
+    // One login page for one missing login, even when the user has already backed out of it.
+    const opening = loginShown !== shownBefore ? Promise.resolve() : navigateTo(LOGIN_PAGE)
+    opening
       .catch(() => undefined)
       .finally(() => {
         loginScheduled = false
@@ -78,7 +91,17 @@ function onBusinessExpired(loginer: boolean): void {
   if (expiredCount >= 1 && !loginScheduled) scheduleLogin()
 }
 
-function handleAnswer(options: RequestOptions, statusCode: number, body: unknown): void {
+// A login the server refused is no login: forget it, so that later requests go out as a visitor's
+// and pages see a logged-out user. A login made while the request was out stays.
+function forgetLogin(sent: string): void {
+  if (!sent || token() !== sent) return
+  const p = platform()
+  p.removeStorage('token')
+  p.removeStorage('userInfo')
+  useStore().SETINFORMATION({ userInfo: {}, userProfile: {} })
+}
+
+function handleAnswer(options: RequestOptions, statusCode: number, body: unknown, sent: string): void {
   if (statusCode !== 200) {
     toast(SERVER_TROUBLE, 3000)
     return
@@ -91,7 +114,10 @@ function handleAnswer(options: RequestOptions, statusCode: number, body: unknown
   const code = body.code
   if (code !== undefined && code !== null && String(code) !== '0' && String(code) !== '200') {
     if (body.msg !== '请登录' && !options.hideTip) toast(String(body.msg ?? ''))
-    if (Number(code) === 410000) onBusinessExpired(!!options.loginer)
+    if (Number(code) === 410000) {
+      forgetLogin(sent)
+      onBusinessExpired(!!options.loginer)
+    }
   }
 }
 
@@ -159,7 +185,7 @@ function send<T>(options: RequestOptions): Promise<T> {
   return p.request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT }).then(
     (answer) => {
       if (options.showLoading) p.hideLoading()
-      handleAnswer(options, answer.statusCode, answer.data)
+      handleAnswer(options, answer.statusCode, answer.data, options.notAuth || options.https ? '' : stored)
       return answer.data as T
     },
     () => {

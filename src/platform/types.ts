@@ -35,7 +35,8 @@ export interface UploadResponse {
   data: string
 }
 
-export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+/** 'cellular': a mobile network whose generation the device does not tell. */
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'cellular' | 'ethernet' | 'unknown' | 'none'
 
 /** A resolved address as the phone gives it. */
 export interface AddressRecord {

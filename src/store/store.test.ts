@@ -39,7 +39,7 @@ describe('getUserInfo', () => {
     expect([called, app.requests.length]).toEqual([false, 0])
   })
 
-  it('an expired login neither changes the record nor opens the login page by itself', async () => {
+  it('an expired login is forgotten but does not open the login page by itself', async () => {
     const app = await openApp(QUIET, {
       storage: { token: 'T', userInfo: { mobile: '1', isLogin: true } },
       routes: { 'GET v2/user/info': { code: 410000, msg: '登录已过期' } },
@@ -49,7 +49,7 @@ describe('getUserInfo', () => {
     getUserInfo((value) => (answer = value))
     await app.advance(2000)
     expect(answer.code).toBe(410000)
-    expect(app.storage('userInfo')).toEqual({ mobile: '1', isLogin: true })
+    expect([app.storage('token'), app.storage('userInfo')]).toEqual(['', ''])
     expect(app.stack()).toEqual([QUIET])
     expect(app.requestsTo('v2/user/info')[0]).toMatchObject({ method: 'GET' })
   })

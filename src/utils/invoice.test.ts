@@ -103,13 +103,14 @@ describe('the mailing address', () => {
     ['8613800138000', true],
     ['1795113800138000', true],
     ['013800138000', true],
-    // The address keeps its own rule: no 19x numbers, unlike the app-wide one.
-    ['19912345678', false],
-    ['19012345678', false],
+    // Every mobile number, as the login takes it.
+    ['19912345678', true],
+    ['19012345678', true],
     ['15412345678', false],
     ['14612345678', false],
-    ['17012345678', false],
-    ['16512345678', false],
+    ['17012345678', true],
+    ['16512345678', true],
+    ['19412345678', false],
     ['1380013800', false],
     ['138001380001', false],
   ])('mobile %s passes: %s', (mobile, passes) => {
@@ -122,7 +123,7 @@ describe('the mailing address', () => {
     [{ username: ' ' }, '请填写收件人'],
     [{ region: [] }, '请选择所在地区'],
     [{ region: ['', '', ''] }, '请选择所在地区'],
-    [{ mobile: '19912345678' }, '请正确填写手机号'],
+    [{ mobile: '19412345678' }, '请正确填写手机号'],
     [{ address: '' }, '请填写详细地址'],
     [{ username: '', region: [], mobile: '1', address: '' }, '请填写收件人'],
     [{ region: [], mobile: '1', address: '' }, '请选择所在地区'],

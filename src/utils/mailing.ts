@@ -1,8 +1,7 @@
-/**
- * The mailing address's own mobile rule: an optional 0, 86 or 17951, then 13x, 14[57], 15 but 154,
- * 166, 17[3678] or 18x, then 8 digits. Unlike the app-wide rule it takes no 19x numbers.
- */
-export const ADDRESS_MOBILE = /^(0|86|17951)?(13[0-9]|14[57]|15[012356789]|166|17[3678]|18[0-9])[0-9]{8}$/
+import { MOBILE_PATTERN } from './mobile'
+
+/** The mailing address takes every mobile number, as the login does. */
+export const ADDRESS_MOBILE = MOBILE_PATTERN
 
 export interface MailingForm {
   username: string

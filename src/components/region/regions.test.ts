@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOfRegion } from './regions'
+import { codeOfRegion, regionTree } from './regions'
 
 describe('codeOfRegion', () => {
   it.each([
@@ -11,5 +11,26 @@ describe('codeOfRegion', () => {
     ['nothing known', ['', '', ''], ''],
   ])('%s', (_, names, code) => {
     expect(codeOfRegion(names)).toBe(code)
+  })
+})
+
+describe('the area tree of the pickers', () => {
+  const under = (list: Record<string, string>, prefix: string) =>
+    Object.keys(list).filter((code) => code.startsWith(prefix))
+
+  it.each([
+    ['台湾省', '71'],
+    ['香港特别行政区', '81'],
+    ['澳门特别行政区', '82'],
+  ])('offers %s without lower levels', (name, prefix) => {
+    expect(regionTree.province_list[`${prefix}0000`]).toBe(name)
+    expect([under(regionTree.city_list, prefix), under(regionTree.county_list, prefix)]).toEqual([[], []])
+    expect(codeOfRegion([name, '九龙城区', '九龙城区'])).toBe(`${prefix}0000`)
+  })
+
+  it('keeps every province and the mainland cities and districts', () => {
+    expect(Object.keys(regionTree.province_list)).toHaveLength(34)
+    expect(regionTree.city_list['330100']).toBe('杭州市')
+    expect(regionTree.county_list['330106']).toBe('西湖区')
   })
 })

@@ -6,6 +6,18 @@ export interface RegionEntry {
   code: string
 }
 
+// Taiwan, Hong Kong and Macao stand as provinces without lower levels: no licence is registered there.
+const WITHOUT_LOWER_LEVELS = ['71', '81', '82']
+const mainlandOnly = (list: Record<string, string>) =>
+  Object.fromEntries(Object.entries(list).filter(([code]) => !WITHOUT_LOWER_LEVELS.includes(code.slice(0, 2))))
+
+/** The area tree the pickers offer: every province, and cities and districts of the mainland. */
+export const regionTree = {
+  province_list: areaList.province_list,
+  city_list: mainlandOnly(areaList.city_list),
+  county_list: mainlandOnly(areaList.county_list),
+}
+
 const same = (a: string, b: string) =>
   a === b || a.replace(/(省|市|自治区|特别行政区)$/, '') === b.replace(/(省|市|自治区|特别行政区)$/, '')
 
@@ -22,10 +34,10 @@ function findCode(list: Record<string, string>, name: string, prefix: string, di
  */
 export function codeOfRegion(names: readonly string[]): string {
   const [province = '', city = '', district = ''] = names
-  const p = findCode(areaList.province_list, province, '', 2)
+  const p = findCode(regionTree.province_list, province, '', 2)
   if (!p) return ''
-  const c = findCode(areaList.city_list, city, p, 4)
+  const c = findCode(regionTree.city_list, city, p, 4)
   if (!c) return p.padEnd(6, '0')
-  const d = findCode(areaList.county_list, district, c, 6)
+  const d = findCode(regionTree.county_list, district, c, 6)
   return d ?? c.padEnd(6, '0')
 }

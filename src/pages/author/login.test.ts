@@ -142,6 +142,19 @@ describe('logging in', () => {
     expect(app.requestsTo('v2/account/mobile')).toHaveLength(0)
   })
 
+  it.each([
+    ['138 0013 8000', ' 123 456 '],
+    ['138-0013-8000', '123-456'],
+    ['+86 138 0013 8000', '1234567'],
+  ])('takes the pasted number "%s" and code "%s" as their digits', async (mobile, code) => {
+    const app = await openLogin()
+    await fill(app, mobile, code, true)
+    const shown = ['input.phone', 'input.code'].map((selector) => (app.find(selector) as HTMLInputElement).value)
+    expect(shown).toEqual(['13800138000', '123456'])
+    await app.tap('登 录')
+    expect(app.requestsTo('v2/account/mobile')[0].data).toEqual({ phone: '13800138000', captcha: '123456' })
+  })
+
   it('on an only page: stores the token, refreshes the user at once and lands on Home 1500 ms later', async () => {
     const app = await openLogin()
     await fill(app, '13800138000', '123456', true)
@@ -220,6 +233,31 @@ describe('the back key on the login page', () => {
     await app.back()
     await settle(app)
     expect(app.stack()).toEqual(['pages/tabBar/index'])
+  })
+
+  // A visitor without a login: the pages that asked for it would ask again at once when shown.
+  it.each([
+    [['pages/tabBar/member', 'pages/member/favorite'], ['pages/tabBar/member']],
+    [
+      ['pages/tabBar/member', 'pages/member/takeOrders/index', 'pages/member/takeOrders/income-record'],
+      ['pages/tabBar/member'],
+    ],
+    [
+      ['pages/tabBar/index', 'pages/index/news-list', 'pages/taxesServe/index'],
+      ['pages/tabBar/index', 'pages/index/news-list'],
+    ],
+    [['pages/member/share/withdraw'], ['pages/tabBar/index']],
+    [
+      ['pages/tabBar/index', 'pages/index/news-list'],
+      ['pages/tabBar/index', 'pages/index/news-list'],
+    ],
+  ])('logged out over %j, back leads to %j', async (below, after) => {
+    const app = await openApp(below[0], { routes: routes({ 'GET v2/user/collect': { code: 410000, msg: '请登录' } }) })
+    for (const path of below.slice(1)) await app.open(path)
+    await app.open('pages/author/login')
+    await app.back()
+    await settle(app)
+    expect(app.stack()).toEqual(after)
   })
 
   it('without it goes back as usual', async () => {

@@ -25,7 +25,7 @@ const tick = (app: OpenedApp) => app.tap('input.agree__box')
 describe('the code of the registration page', () => {
   it.each([
     ['', false],
-    ['19912345678', false],
+    ['19412345678', false],
     ['15412345678', false],
     ['13912345678', true],
     ['14712345678', true],
@@ -75,7 +75,7 @@ describe('the code of the registration page', () => {
 
 describe('registering', () => {
   it.each([
-    [{ phone: '19912345678' }, true, '请正确填写手机号'],
+    [{ phone: '19412345678' }, true, '请正确填写手机号'],
     [{ phone: '' }, true, '请正确填写手机号'],
     [{ phone: '13912345678', code: '' }, false, '请填写验证码'],
     [{ password: '' }, false, '请填写密码'],

@@ -225,12 +225,21 @@ describe('job intention after a restart', () => {
     expect(value(app, 'input[name="profession"]')).toBe('电子商务')
   })
 
+  it('asks a visitor without a login to log in', async () => {
+    const app = await openApp('pages/member/intention', { routes: { 'GET v3/job/index': OPTIONS } })
+    await arrive(app, 'pages/author/login')
+    expect(app.requestsTo('v3/user/set/intent')).toHaveLength(0)
+  })
+
   it('an expired login opens the login page; the intention shows once the login has filled the store', async () => {
     const expired = reply({ code: 410000, msg: '登录已过期，请重新登录' }, { delay: 100 })
     const app = await openByAddress('pages/member/intention', expired)
     await app.advance(100)
     await arrive(app, 'pages/author/login')
     const { useStore } = await import('@/store')
+    // A login made on the login page: a new token, the store filled by its refresh.
+    app.platform.setStorage('token', 'T2')
+    app.platform.setStorage('userInfo', { mobile: '13800138000', isLogin: true })
     useStore().setInformation({ userInfo: { mobile: '13800138000', isLogin: true }, userProfile: { ...PROFILE } })
     await app.back()
     expect(app.path()).toBe('pages/member/intention')

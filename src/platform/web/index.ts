@@ -45,10 +45,11 @@ const settingsPage = piece(() => import('./settings'))
 function networkType(): NetworkType {
   if (!navigator.onLine) return 'none'
   const connection = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
-  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return connection.type
-  const effective = connection?.effectiveType
-  if (effective === '4g' || effective === '3g' || effective === '2g') return effective
-  return effective === 'slow-2g' ? '2g' : 'unknown'
+  // Only `type` names the network; `effectiveType` is a speed class that a wired desktop reports as
+  // "4g" too. A browser that gives no type leaves the network unknown.
+  const type = connection?.type
+  if (type === 'wifi' || type === 'ethernet' || type === 'cellular') return type
+  return type === 'none' ? 'none' : 'unknown'
 }
 
 function currentPosition(): Promise<GeolocationPosition> {

@@ -226,7 +226,8 @@ describe('the payment page', () => {
   }
 
   it('shows the fee order and pays it; the store holds the review state and the hub opens 1500 ms later', async () => {
-    const app = await openPay()
+    // Paid: the server has the business under review.
+    const app = await openPay({ 'GET v2/user/bussiness': { code: 200, data: { is_bussiness: 2 } } })
     const { useStore } = await import('@/store')
     // The store knows the user already, so nothing refreshes the business state behind the page's back.
     useStore().setInformation({ userInfo: { mobile: '13800138001', isLogin: true }, userProfile: {} })

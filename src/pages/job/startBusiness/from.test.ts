@@ -123,8 +123,9 @@ describe('filling the licence form', () => {
     const app = await openForm({
       routes: { 'GET v2/user/bussiness/register': { code: 400, msg: '请先完成实名认证', data: null } },
     })
-    await app.advance(200)
-    expect(app.toastTexts()).toContain('请先完成实名认证')
+    await app.advance(300)
+    // One message: the dialog, without a toast of the same text over it.
+    expect(app.toastTexts()).not.toContain('请先完成实名认证')
     const [dialog] = app.platform.dialogs
     expect([dialog.title, dialog.content, dialog.showCancel, dialog.confirmColor]).toEqual([
       '请先完成实名认证',
@@ -137,6 +138,13 @@ describe('filling the licence form', () => {
     await arrive(app, stack.at(-1)!)
     expect(app.stack()).toEqual(stack)
     if (confirm) expect(app.query()).toEqual({ back: '/pages/job/startBusiness/from' })
+  })
+
+  it('still shows any other refusal of the form as its message', async () => {
+    const app = await openForm({ routes: { 'GET v2/user/bussiness/register': { code: 500, msg: '服务繁忙' } } })
+    await app.advance(300)
+    expect(app.toastTexts()).toEqual(['服务繁忙'])
+    expect(app.platform.dialogs).toEqual([])
   })
 
   it('reads the saved application back at every showing', async () => {

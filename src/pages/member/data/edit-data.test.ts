@@ -8,11 +8,16 @@ const SAVED = { code: 200, msg: '修改成功' }
 async function openEditor(user: Record<string, unknown> = USER, routes: Record<string, unknown> = {}) {
   const app = await openApp('pages/member/data', {
     storage: { token: 'T', userInfo: { ...user, isLogin: user.mobile !== '' } },
-    routes: { 'POST v2/user/update_info': SAVED, ...routes },
+    routes: {
+      'POST v2/user/update_info': SAVED,
+      'GET v2/user/info': { code: 200, data: { userInfo: user, userProfile: {} } },
+      ...routes,
+    },
   })
   await app.open(PAGE)
   await arrive(app, PAGE)
-  await until(app, () => app.text().includes('民族'))
+  await until(app, () => app.text().includes('民族') && app.requestsTo('v2/user/info').length > 0)
+  await app.flush()
   return app
 }
 const rowValue = (app: OpenedApp, label: string) =>
@@ -87,6 +92,31 @@ describe('personal information', () => {
     const photos = await openEditor({ ...USER, idcard_verify: 0 })
     await photos.tap('去上传')
     await arrive(photos, 'pages/job/autonym')
+  })
+
+  it.each([
+    ['an ID number typed in the wizard, not verified', { is_verify: 0, idcard_verify: 0 }, { ...USER, is_verify: 0, idcard_verify: 0 }, '去实名认证', '已实名'],
+    [
+      'a verification that has just passed',
+      { ...USER, is_verify: 1, idcard_verify: 1 },
+      { ...USER, is_verify: 0, idcard_verify: 0 },
+      '已实名',
+      '去上传',
+    ],
+  ])('follows the fresh user information: %s', async (_, fresh, stored, shown, hidden) => {
+    const app = await openEditor(stored, {
+      'GET v2/user/info': { code: 200, data: { userInfo: { ...USER, ...fresh }, userProfile: {} } },
+    })
+    expect(app.text()).toContain(shown)
+    expect(app.text()).not.toContain(hidden)
+  })
+
+  it.each([
+    ['without a login', {}, {}],
+    ['with a login the server refused', { token: 'T', userInfo: { ...USER, isLogin: true } }, { code: 410000, msg: '登录已过期' }],
+  ])('asks for a login %s', async (_, storage, answer) => {
+    const app = await openApp(PAGE, { storage, routes: { 'GET v2/user/info': answer } })
+    await until(app, () => app.path() === 'pages/author/login')
   })
 
   it('takes a photo for the avatar, shows the uploaded picture at once and saves its address', async () => {

@@ -49,6 +49,8 @@ describe('the agency agreement', () => {
     expect(app.requestsTo('agreement/details')[0].data).toEqual({ type: 'agent' })
     expect(shown(app)).toBe(SIGNED)
     expect(buttons(app)).toEqual([])
+    // Kept: the invoice screen and the withdrawal know it from now on.
+    expect(app.storage('signAgent')).toBe(SIGNED)
   })
 
   it('counts as unsigned when the server cannot say', async () => {

@@ -49,6 +49,17 @@ describe('the mailing address', () => {
     expect(app.text()).toContain('保 存')
   })
 
+  it.each(['138 0013 8000', '138-0013-8000', '+86 138 0013 8000'])(
+    'takes the pasted number "%s" as its digits',
+    async (typed) => {
+      const app = await openAddress(SAVED)
+      await fill(app, { 请填写手机号: typed })
+      expect(input(app, '请填写手机号').value).toBe('13800138000')
+      await app.tap('保 存')
+      expect(app.requestsTo('address').find((sent) => sent.method === 'POST')!.data.mobile).toBe('13800138000')
+    },
+  )
+
   it('saves the form with the region names and goes back two seconds after "保存成功"', async () => {
     const app = await openAddress(SAVED)
     await fill(app, { 请填写详细地址: '延安路200号' })
@@ -83,7 +94,7 @@ describe('the mailing address', () => {
   })
 
   it.each([
-    [{ 请填写手机号: '19912345678' }, '请正确填写手机号'],
+    [{ 请填写手机号: '19412345678' }, '请正确填写手机号'],
     [{ 请填写手机号: '1380013800' }, '请正确填写手机号'],
     [{ 请填写详细地址: '  ' }, '请填写详细地址'],
   ])('refuses %j: %s', async (values, message) => {

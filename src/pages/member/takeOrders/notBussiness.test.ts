@@ -4,7 +4,7 @@ import { arrive, openApp, reply } from '../../../../test/harness'
 const NO_BUSINESS = 'pages/member/takeOrders/notBussiness'
 const BELOW = 'pages/contact/app-contact'
 
-async function openScreen(answer: unknown) {
+async function openScreen(answer: unknown, shown = NO_BUSINESS) {
   const app = await openApp(BELOW, {
     storage: { token: 'T', userInfo: { isLogin: true, mobile: '13800138001', is_verify: 1 } },
     routes: {
@@ -14,7 +14,7 @@ async function openScreen(answer: unknown) {
     },
   })
   await app.open(NO_BUSINESS)
-  await arrive(app, NO_BUSINESS)
+  await arrive(app, shown)
   return app
 }
 
@@ -37,13 +37,20 @@ describe('the no-business screen', () => {
     if (state === 3) expect(app.find('.state__error').textContent).toBe('字号已被他人登记')
   })
 
-  it.each([
-    ['a registered business', info({ is_bussiness: 1 })],
-    ['a state it does not know', info({ is_bussiness: 9 })],
-  ])('shows an empty page for %s', async (_case, answer) => {
-    const app = await openScreen(answer)
+  it('shows an empty page for a state it does not know', async () => {
+    const app = await openScreen(info({ is_bussiness: 9 }))
     expect(app.text()).toBe('接单经营')
     expect(app.element()!.querySelector('.notlist')).toBeNull()
+  })
+
+  it('opens the business information in its place for a registered business', async () => {
+    const registered = info({
+      is_bussiness: 1,
+      bussiness: { id: 4, company_name: '杭州思远电子商务工作室', reg_type: '个体工商户' },
+    })
+    const app = await openScreen(registered, 'pages/member/takeOrders/businessInfo')
+    expect(app.stack()).toEqual([BELOW, 'pages/member/takeOrders/businessInfo'])
+    expect(app.text()).toContain('杭州思远电子商务工作室')
   })
 
   it('keeps the loading animation while the answer is an error or has not come', async () => {

@@ -138,6 +138,21 @@ describe('applying for the invoice', () => {
     await arrive(app, 'pages/member/takeOrders/Agencyagreement')
   })
 
+  it('asks the server when no agreement is stored, and applies for a user who signed there', async () => {
+    const app = await openInvoice('invoice_id=add&id=31&type=apply', invoice(), {
+      storage: { token: 'T', signAgent: '' },
+      routes: {
+        'GET agreement/details': { code: 200, data: { res: SIGNED } },
+        'POST invoice': { code: 200, msg: '申请成功', data: { tax_payer: 1 } },
+      },
+    })
+    await app.tap('支付并开票')
+    await app.flush()
+    expect(app.platform.dialogs).toEqual([])
+    expect(app.requestsTo('invoice').filter((sent) => sent.method === 'POST')).toHaveLength(1)
+    expect(app.storage('signAgent')).toBe(SIGNED)
+  })
+
   it('pays the returned order; a failed payment leaves "支付", which pays the same order', async () => {
     const app = await openInvoice('invoice_id=add&id=31&type=apply', invoice(), {
       routes: { 'POST invoice': { code: 200, msg: '请支付开票费用', data: { tax_payer: 2, order_no: 'FP20250310' } } },
