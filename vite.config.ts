@@ -115,9 +115,9 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  link.rel = rel',
     '  if (as) link.as = as',
     '  if (priority) link.fetchPriority = priority',
-    // Every piece is then used in CORS mode (module scripts, and stylesheets as the loaders put them in):
-    // a preload of another mode would be fetched a second time.
-    "  link.crossOrigin = ''",
+    // Scripts and stylesheets are then used in CORS mode (module scripts, and stylesheets as the loaders
+    // put them in), pictures not: a preload of another mode would be fetched a second time.
+    "  if (as !== 'image') link.crossOrigin = ''",
     '  link.href = href',
     '  document.head.appendChild(link)',
     '}',

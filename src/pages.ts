@@ -111,6 +111,8 @@ const loggedIn =
   (requests: (opening: Opening) => RequestOptions[]) =>
   (opening: Opening): RequestOptions[] =>
     opening.loggedIn ? requests(opening) : []
+/** The user's record, which the pages about the user ask for afresh. */
+const userInfo: RequestOptions = { url: 'v2/user/info', method: 'GET', loginer: true }
 const fixOf = (opening: Opening) => opening.position ?? { lng: '', lat: '' }
 
 /** Every page in registration order; the first is the entry page. */
@@ -153,7 +155,20 @@ const pageTable = [
       ],
     },
   },
-  { path: 'pages/tabBar/member', title: '我的', ownTitle: true, blueBar: true, whiteStatusText: true },
+  {
+    path: 'pages/tabBar/member',
+    title: '我的',
+    ownTitle: true,
+    blueBar: true,
+    whiteStatusText: true,
+    firstRequests: {
+      now: loggedIn((opening) => [
+        { ...get('agreement/details', { type: 'agent' }), loginer: true, hideTip: true },
+        ...unread(opening),
+        userInfo,
+      ]),
+    },
+  },
   { path: 'pages/message/detail', title: '信息详情' },
   {
     path: 'pages/work/work-detail',
@@ -174,7 +189,7 @@ const pageTable = [
   {
     path: 'pages/member/data',
     title: '就业信息',
-    firstRequests: { now: loggedIn(() => [get('v2/user/education'), get('v3/user/work_exp')]) },
+    firstRequests: { now: loggedIn(() => [get('v2/user/education'), get('v3/user/work_exp'), userInfo]) },
   },
   {
     path: 'pages/member/leave-record',
