@@ -7,6 +7,8 @@ export interface Opening {
   /** The page's address query. */
   query: Readonly<Record<string, string>>
   loggedIn: boolean
+  /** A user record is kept (without one, a page with a login asks for it before anything else). */
+  userKept: boolean
   /** The kept location fix, if any. */
   position?: { lng: string; lat: string }
   /** The job filter of the store. */
@@ -113,6 +115,8 @@ const loggedIn =
     opening.loggedIn ? requests(opening) : []
 /** The user's record, which the pages about the user ask for afresh. */
 const userInfo: RequestOptions = { url: 'v2/user/info', method: 'GET', loginer: true }
+/** Whether the page loads at once: with a login but no user record kept, it asks for the record first. */
+const loadsAtOnce = ({ loggedIn, userKept }: Opening) => userKept || !loggedIn
 const fixOf = (opening: Opening) => opening.position ?? { lng: '', lat: '' }
 
 /** Every page in registration order; the first is the entry page. */
@@ -155,26 +159,16 @@ const pageTable = [
       ],
     },
   },
-  {
-    path: 'pages/tabBar/member',
-    title: '我的',
-    ownTitle: true,
-    blueBar: true,
-    whiteStatusText: true,
-    firstRequests: {
-      now: loggedIn((opening) => [
-        { ...get('agreement/details', { type: 'agent' }), loginer: true, hideTip: true },
-        ...unread(opening),
-        userInfo,
-      ]),
-    },
-  },
+  { path: 'pages/tabBar/member', title: '我的', ownTitle: true, blueBar: true, whiteStatusText: true },
   { path: 'pages/message/detail', title: '信息详情' },
   {
     path: 'pages/work/work-detail',
     title: '职位详情',
     shareButton: true,
-    firstRequests: { now: ({ query }) => (query.id && !query.q ? [get(`v3/job/${query.id}`)] : []) },
+    firstRequests: {
+      now: (opening) =>
+        opening.query.id && !opening.query.q && loadsAtOnce(opening) ? [get(`v3/job/${opening.query.id}`)] : [],
+    },
   },
   {
     path: 'pages/work/company-detail',
@@ -221,7 +215,10 @@ const pageTable = [
     path: 'pages/job/detail',
     title: '任务介绍',
     shareButton: true,
-    firstRequests: { now: ({ query, position }) => (query.id ? [get(`v2/reward/${query.id}`, { ...position })] : []) },
+    firstRequests: {
+      now: (opening) =>
+        opening.query.id && loadsAtOnce(opening) ? [get(`v2/reward/${opening.query.id}`, { ...opening.position })] : [],
+    },
   },
   { path: 'pages/job/autonym', title: '实名认证' },
   { path: 'pages/job/startBusiness/orderPay', title: '支付页' },

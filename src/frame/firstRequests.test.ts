@@ -32,6 +32,7 @@ describe('first requests of the page table', () => {
     const opening: Opening = {
       query,
       loggedIn: true,
+      userKept: true,
       position: { lng: '120.15', lat: '30.28' },
       workFilter: (await import('@/store')).useStore().getWorkFiter,
     }

@@ -1,4 +1,4 @@
-import { hasPosition, position, token } from '@/composables/session'
+import { hasPosition, position, storedUser, token } from '@/composables/session'
 import { locateAhead, requestAhead } from '@/https/request'
 import { findPage, type Opening } from '@/pages'
 import { useStore } from '@/store'
@@ -13,6 +13,7 @@ export function sendFirstRequests(path: string, query: Readonly<Record<string, s
   const opening = (): Opening => ({
     query,
     loggedIn: !!token(),
+    userKept: storedUser() !== undefined,
     position: hasPosition() ? position() : undefined,
     workFilter: useStore().getWorkFiter,
   })
