@@ -223,7 +223,12 @@ const pageTable = [
   { path: 'pages/job/autonym', title: '实名认证' },
   { path: 'pages/job/startBusiness/orderPay', title: '支付页' },
   { path: 'pages/job/startBusiness/agreement', title: '合约', noScroll: true, noBounce: true },
-  { path: 'pages/job/startBusiness/from', title: '注册营业执照', blueBar: true },
+  {
+    path: 'pages/job/startBusiness/from',
+    title: '注册营业执照',
+    blueBar: true,
+    firstRequests: { now: loggedIn(() => [get('v2/user/bussiness/register')]) },
+  },
   { path: 'pages/member/takeOrders/index', title: '接单经营', blueBar: true },
   { path: 'pages/member/takeOrders/businessInfo', title: '工商信息', ownTitle: true, whiteStatusText: true },
   {
