@@ -115,7 +115,9 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  link.rel = rel',
     '  if (as) link.as = as',
     '  if (priority) link.fetchPriority = priority',
-    "  if (rel === 'modulepreload') link.crossOrigin = ''",
+    // Scripts and stylesheets are then used in CORS mode (module scripts, and stylesheets as the loaders
+    // put them in), pictures not: a preload of another mode would be fetched a second time.
+    "  if (as !== 'image') link.crossOrigin = ''",
     '  link.href = href',
     '  document.head.appendChild(link)',
     '}',
@@ -143,10 +145,18 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  }',
     '  for (const piece of pieces) ask(...piece)',
     '} else {',
-    // The entry loads the same table for the page it opens: one download, one module, and one round
-    // trip fewer after the entry. (Asking for that page's files here as well was faster still on a
-    // slowed phone, but scored lower in Lighthouse's simulation.)
-    `  import(${JSON.stringify(tableAddress)}).catch(() => undefined)`,
+    // The entry loads the same table for the page it opens (one download, one module); the page's chunk,
+    // its imports and its styles are asked for as soon as the table is in, while the entry downloads,
+    // rather than once the entry has run and asked for the page.
+    `  import(${JSON.stringify(tableAddress)})`,
+    '    .then(({ default: table }) => {',
+    '      for (const index of table.pages[path] ?? []) {',
+    "        const file = '/' + table.files[index]",
+    "        if (file.endsWith('.css')) ask('preload', 'style', file)",
+    "        else ask('modulepreload', '', file)",
+    '      }',
+    '    })',
+    '    .catch(() => undefined)',
     '}',
     '',
   ].join('\n')
@@ -258,9 +268,9 @@ function pageImportsTable(): VitePlugin[] {
           for (const chunk of chunks.values()) {
             const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
             if (!path || path === FIRST_PAGE_PATH) continue
-            const imports = [...chunkClosure(chunks, chunk.imports)].filter((name) => !loadedFirst.has(name))
+            // The page's own chunk first: opened by its address, the start script asks for it too.
+            const imports = [...chunkClosure(chunks, [chunk.fileName])].filter((name) => !loadedFirst.has(name))
             const needed = [...imports, ...(styles.get(chunk.fileName) ?? [])]
-            if (needed.length === 0) continue
             pages[path] = needed.map((name) => {
               if (!indexOf.has(name)) indexOf.set(name, files.push(name) - 1)
               return indexOf.get(name)!

@@ -65,6 +65,18 @@ async function prepare(user) {
   await tab.goto('about:blank')
 }
 
+/** `tag.class` of the largest paint's element (its text, for a text node's parent, left out). */
+function largestElement(lhr) {
+  const snippet = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''
+  const tag = /^<([a-z0-9-]+)/i.exec(snippet)?.[1] ?? '?'
+  const className = /\sclass="([^" ]+)/.exec(snippet)?.[1]
+  return className ? `${tag}.${className}` : tag
+}
+const mostOften = (values) =>
+  [...values.reduce((counts, value) => counts.set(value, (counts.get(value) ?? 0) + 1), new Map())].sort(
+    (a, b) => b[1] - a[1],
+  )[0][0]
+
 const rows = []
 try {
   for (const { path, user } of chosen) {
@@ -89,6 +101,8 @@ try {
         practices: lhr.categories['best-practices'].score * 100,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
         tbt: lhr.audits['total-blocking-time'].numericValue,
+        // The element Lighthouse took as the largest paint, by its tag and first class.
+        element: largestElement(lhr),
         // Accessibility audits that failed, with the elements they name.
         failed: lhr.categories.accessibility.auditRefs
           .map((ref) => lhr.audits[ref.id])
@@ -116,6 +130,7 @@ try {
     rows.push({
       path: user ? `${path} (logged in)` : path,
       ...Object.fromEntries(['performance', 'accessibility', 'practices', 'lcp', 'tbt'].map((k) => [k, median(k)])),
+      element: mostOften(runs.map((run) => run.element)),
     })
   }
 } finally {
@@ -124,10 +139,10 @@ try {
   server.stop()
 }
 console.log(`Lighthouse mobile, ${RUNS} runs each, medians:`)
-console.log(`| page | performance | accessibility | best practices | LCP | TBT |`)
-console.log(`|---|---|---|---|---|---|`)
+console.log(`| page | performance | accessibility | best practices | LCP | TBT | largest paint |`)
+console.log(`|---|---|---|---|---|---|---|`)
 for (const row of rows) {
   console.log(
-    `| ${row.path} | ${row.performance.toFixed(0)} | ${row.accessibility.toFixed(0)} | ${row.practices.toFixed(0)} | ${(row.lcp / 1000).toFixed(1)} s | ${row.tbt.toFixed(0)} ms |`,
+    `| ${row.path} | ${row.performance.toFixed(0)} | ${row.accessibility.toFixed(0)} | ${row.practices.toFixed(0)} | ${(row.lcp / 1000).toFixed(1)} s | ${row.tbt.toFixed(0)} ms | ${row.element} |`,
   )
 }

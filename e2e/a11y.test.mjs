@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 import { chromiumPath, startServer } from './support.mjs'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1])
+const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{\s*path: '([^']+)'/g)].map((match) => match[1])
 
 // Pages that, opened bare from a link as here, rightly move on to another page at once.
 const LEAVES_ITSELF = new Set([

@@ -203,6 +203,25 @@ describe('answer headers', () => {
     }
   })
 
+  it("let the pictures under /static be kept a day, the server's and the app's own", async () => {
+    const clientDir = join(t.dir, 'built')
+    mkdirSync(join(clientDir, 'static', 'img'), { recursive: true })
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Quorvik数字</title>')
+    writeFileSync(join(clientDir, 'static', 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    const app = buildApp({ dbFile: ':memory:', uploadDir: t.uploadDir, clientDir })
+    try {
+      for (const url of ['/static/img/logo.svg', '/static/images/index-bg.webp']) {
+        const picture = await app.inject({ url })
+        expect(picture.statusCode, url).toBe(200)
+        const maxAge = Number(/max-age=(\d+)/.exec(String(picture.headers['cache-control']))?.[1])
+        expect(maxAge, url).toBeGreaterThanOrEqual(24 * 60 * 60)
+      }
+      expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
+    } finally {
+      await app.close()
+    }
+  })
+
   it('sends the compressed copy the browser accepts, with the same headers as the plain file', async () => {
     const clientDir = join(t.dir, 'built')
     mkdirSync(join(clientDir, 'assets'), { recursive: true })

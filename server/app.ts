@@ -89,6 +89,8 @@ const routeFiles = [
 ]
 
 const publicImages = fileURLToPath(new URL('./public/static/images', import.meta.url))
+/** How long the pictures and icons under /static are kept (ms). */
+const STATIC_MAX_AGE = 24 * 60 * 60 * 1000
 
 /**
  * The deepest nesting a JSON body may have. The app sends flat records whose values are texts or
@@ -203,10 +205,18 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     cacheControl: false,
     setHeaders: (reply) => reply.header('Cache-Control', 'private, no-store'),
   })
-  app.register(fastifyStatic, { root: publicImages, prefix: '/static/images/', decorateReply: false, index: false })
+  // Pictures keep their names when redrawn: kept a day, so that one load asks for each once.
+  app.register(fastifyStatic, {
+    root: publicImages,
+    prefix: '/static/images/',
+    decorateReply: false,
+    index: false,
+    maxAge: STATIC_MAX_AGE,
+  })
   if (existsSync(clientDir)) {
     const policy = appPolicy(config)
     const assets = resolve(clientDir, 'assets') + sep
+    const appStatic = resolve(clientDir, 'static') + sep
     app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
@@ -222,6 +232,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
         }
         // Built chunks carry their content hash in their name.
         else if (path.startsWith(assets)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (path.startsWith(appStatic)) reply.header('Cache-Control', `public, max-age=${STATIC_MAX_AGE / 1000}`)
       },
     })
   }

@@ -2,24 +2,18 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
-import { parseUrl, start } from './platform/router'
+import { start } from './platform/router'
 import { installApp } from './frame/install'
 import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
 import { preloadPageTable } from './platform/web/pagePreload'
 import { whenLoaded } from './platform/web/lazy'
-import { startHomeAhead } from './https/home'
-import { entryPage, findPage } from './pages'
 
 // The settings are read when used: their default host is the platform's own origin.
 const web = createWebPlatform(config)
 setPlatform(web)
 installApp(createApp(App)).mount('#app')
-// Opening on Home (no address, or one that names no page, opens it too): its first answers are
-// asked for now rather than once its chunk has arrived.
-const firstPath = parseUrl(location.hash).path
-if ((findPage(firstPath)?.path ?? entryPage) === entryPage) startHomeAhead()
 web.onAppHide(() => console.debug('App Hide'))
 void start(location.hash).finally(() => {
   web.hideStartScreen()

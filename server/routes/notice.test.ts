@@ -122,7 +122,7 @@ describe('notices of a group', () => {
   it('links every seeded notice to a page of the app', async () => {
     const pages = t.app.db.prepare("SELECT DISTINCT page FROM notices WHERE page != ''").all() as { page: string }[]
     const table = readFileSync(new URL('../../src/pages.ts', import.meta.url), 'utf8')
-    const paths = new Set([...table.matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1]))
+    const paths = new Set([...table.matchAll(/\{\s*path: '([^']+)'/g)].map((match) => match[1]))
     expect(paths.size).toBe(75)
     for (const { page } of pages) {
       expect(paths.has(page.split('?')[0]), page).toBe(true)

@@ -2,6 +2,8 @@ import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { useStore } from '@/store'
 import { baseLogo, quorvikLogo } from '@/utils/filters'
+import { onPageOpening } from '@/pages'
+import { sendFirstRequests } from './firstRequests'
 import notlist from '@/components/list/notlist.vue'
 import loading from '@/components/list/loading.vue'
 import type appUpdateCard from '@/components/appUpdate.vue'
@@ -36,5 +38,6 @@ export function installApp(app: App): App {
   app.component('appUpdate', appUpdate)
   app.config.globalProperties.baseLogo = baseLogo
   app.config.globalProperties.quorvikLogo = quorvikLogo
+  onPageOpening(sendFirstRequests)
   return app
 }

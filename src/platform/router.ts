@@ -60,7 +60,7 @@ async function createPage(url: string): Promise<PageInstance> {
   if (!style) throw new Error(`页面不存在: ${path}`)
   let module: Awaited<ReturnType<typeof loadPage>>
   try {
-    module = await loadPage(path)
+    module = await loadPage(path, query)
   } catch (error) {
     // The page's chunk did not arrive: say so, and fail the call; the next try loads it afresh.
     platform().showToast({ title: OFFLINE_MESSAGE, duration: 2000 })

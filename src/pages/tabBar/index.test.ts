@@ -116,14 +116,11 @@ describe('Home: start', () => {
 })
 
 describe('Home: answers asked for at start-up', () => {
-  // The start-up sends Home's first requests while Home's chunk is on the way; here a page without
-  // requests of its own stands for that moment, then Home opens.
+  // The frame sends Home's first requests (from the page table) while Home's chunk is on the way; here
+  // Home opens from a page without requests of its own.
   async function openedAhead(options: OpenOptions = {}) {
     const app = await home(options, 'pages/contact/app-contact')
     const locate = vi.spyOn(app.platform, 'getLocation')
-    const { startHomeAhead } = await import('@/https/home')
-    startHomeAhead()
-    await app.flush()
     await app.router.switchTab('pages/tabBar/index')
     await app.flush()
     return { app, locate }

@@ -1,0 +1,91 @@
+// A cold start as the browser sees it: what is asked for, when, and how often.
+import { after, before, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openBrowser, startServer } from './support.mjs'
+
+let server
+let browser
+let context
+
+before(async () => {
+  server = await startServer()
+  ;({ browser, context } = await openBrowser())
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+})
+
+after(async () => {
+  await browser?.close()
+  server?.stop()
+})
+
+/** Resolves with true once `predicate` holds for a request of `page`, or with false after `ms`. */
+function requestSeen(page, predicate, ms = 8000) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms)
+    page.on('request', (request) => {
+      if (!predicate(new URL(request.url()))) return
+      clearTimeout(timer)
+      resolve(true)
+    })
+  })
+}
+
+/** How often each file of the app and picture came over the network (not from a cache), by address. */
+async function countDownloads(page) {
+  const devtools = await page.context().newCDPSession(page)
+  await devtools.send('Network.enable')
+  const counts = new Map()
+  devtools.on('Network.responseReceived', ({ response }) => {
+    const url = new URL(response.url)
+    if (!/^\/(assets|static)\//.test(url.pathname) || response.fromDiskCache || response.fromPrefetchCache) return
+    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1)
+  })
+  return counts
+}
+
+const twice = (counts) => [...counts].filter(([, count]) => count > 1).map(([path]) => path)
+
+test('opened at Find jobs, its chunk is asked for while the entry downloads, and its list while the chunk downloads', async () => {
+  const page = await context.newPage()
+  const asked = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  const listAsked = requestSeen(page, (url) => url.pathname === '/api/v3/job')
+  // The entry is held until the page's chunk has been asked for (or long enough to tell it was not).
+  const chunkAsked = requestSeen(page, (url) => /^\/assets\/work-[^/]+\.js$/.test(url.pathname))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await chunkAsked
+    await route.continue()
+  })
+  // The page's chunk is held until its list has been asked for.
+  let listBeforeChunk
+  await page.route(/\/assets\/work-[^/]+\.js$/, async (route) => {
+    listBeforeChunk = await listAsked
+    await route.continue()
+  })
+  const downloads = await countDownloads(page)
+  await page.goto(server.origin + '/#/pages/tabBar/work')
+  const work = page.locator('section.page[data-path="pages/tabBar/work"]')
+  await work.locator('[data-testid="posting"]').first().waitFor()
+  assert.equal(await chunkAsked, true, "the page's chunk was asked for before the entry arrived")
+  assert.equal(listBeforeChunk, true, 'the list was asked for while the page chunk was on its way')
+  assert.equal(asked.filter((path) => path === '/api/v3/job').length, 1, 'and the page took that answer')
+  assert.deepEqual(twice(downloads), [])
+  await page.close()
+})
+
+test('opening on Home downloads no file twice, and its pictures may be kept', async () => {
+  const page = await context.newPage()
+  const downloads = await countDownloads(page)
+  const kept = []
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/static/')) kept.push(response.headers()['cache-control'] ?? '')
+  })
+  await page.goto(server.origin + '/')
+  await page.locator('section.page[data-path="pages/tabBar/index"] [data-testid="posting"]').first().waitFor()
+  await page.waitForTimeout(1500)
+  assert.deepEqual(twice(downloads), [])
+  assert.ok(kept.length > 0)
+  for (const header of kept) assert.ok(Number(/max-age=(\d+)/.exec(header)?.[1]) >= 86400, header)
+  await page.close()
+})
