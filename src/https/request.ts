@@ -1,5 +1,5 @@
 import { platform } from '@/platform/current'
-import { navigateTo } from '@/platform/router'
+import { navigateTo } from '@/frame/router'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { useStore } from '@/store'
 import { config } from './config'

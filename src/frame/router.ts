@@ -1,8 +1,8 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle, type PageUrl } from '@/pages'
-import { platform } from './current'
-import { OFFLINE_MESSAGE } from './errors'
-import type { Query } from './types'
+import { platform } from '@/platform/current'
+import { OFFLINE_MESSAGE } from '@/platform/errors'
+import type { Query } from '@/platform/types'
 
 export type HookName =
   | 'load'

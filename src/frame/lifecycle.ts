@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { topPage, type HookName, type PageInstance } from './router'
-import { platform } from './current'
-import type { Query } from './types'
+import { platform } from '@/platform/current'
+import type { Query } from '@/platform/types'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
