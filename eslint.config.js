@@ -23,6 +23,31 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The platform is the phone: it knows nothing of the app's pages, frame, store or requests.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../../*'], message: 'src/platform imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    // The app reaches the browser through the platform's interface; only the start-up builds it.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/web', '**/platform/web/*'], message: 'Use platform() from @/platform/current.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests read the fake platform's recorded requests loosely.
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

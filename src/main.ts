@@ -7,7 +7,6 @@ import { installApp } from './frame/install'
 import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
-import { preloadPageTable } from './platform/web/pagePreload'
 import { whenLoaded } from './platform/web/lazy'
 import { startHomeAhead } from './https/home'
 import { entryPage, findPage } from './pages'
@@ -27,7 +26,7 @@ void start(location.hash).finally(() => {
   // they, and what only later pages and later visits need, wait until the first screen's own downloads are done.
   whenLoaded(() => {
     web.preloadWidgets()
-    preloadPageTable()
+    web.preloadPageTable()
     void registerAppWorker(() => useStore().setAppUpdate(true))
   })
 })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { loadPageParts } from './platform/web/pagePreload'
+import { platform } from './platform/current'
 
 /** Window options of a page; anything left out takes the window defaults. */
 export interface PageStyle {
@@ -190,7 +190,7 @@ export async function loadPage(path: string): Promise<PageModule> {
   const file = pageFiles[`./${path}.vue`]
   // The entry page's pieces are asked for beside the entry (by the start script).
   if (!file || path === entryPage) return (file ?? plainPage)()
-  const [module] = await Promise.all([file(), loadPageParts(path)])
+  const [module] = await Promise.all([file(), platform().loadPageParts(path)])
   return module
 }
 

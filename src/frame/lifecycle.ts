@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import { topPage, type HookName, type PageInstance } from './router'
+import type { HookName, PageInstance } from './router'
+import { topPage } from './stack'
 import { platform } from '@/platform/current'
 import type { Query } from '@/platform/types'
 

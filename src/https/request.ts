@@ -1,7 +1,6 @@
 import { platform } from '@/platform/current'
 import { navigateTo } from '@/frame/router'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
-import { useStore } from '@/store'
 import { config } from './config'
 import { token } from '@/composables/session'
 import { isRecord, numberOf, recordOf } from '@/utils/answer'
@@ -220,6 +219,13 @@ export function uploadFile(
     })
 }
 
+let cityLocated: ((city: string) => void) | undefined
+
+/** Hears the city of every fix kept (the store fills an empty work filter with it); one listener at a time. */
+export function onCityLocated(listener: (city: string) => void): void {
+  cityLocated = listener
+}
+
 // A fix taken ahead of the page that asks for it: the page's first call waits for this one.
 let aheadFix: Promise<void> | undefined
 
@@ -259,8 +265,7 @@ function locate(done?: () => void): void {
       p.setStorage('curraddress', joined)
       p.setStorage('addressComponent', address)
       p.setStorage('userLocation', `${longitude},${latitude}`)
-      const store = useStore()
-      if (!store.workFilter.city) store.workFilter.city = address.city ?? ''
+      cityLocated?.(address.city ?? '')
       done?.()
       // A fix without province and city is kept, but nothing is reported.
       if ((address.province || address.city) && token()) {
