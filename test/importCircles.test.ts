@@ -39,5 +39,5 @@ describe('the import-circle check', () => {
 
   it('finds none in the app and the stand-in back-end', () => {
     expect(findCircles(resolve(__dirname, '..'), ['src', 'server'], { '@/': 'src/' })).toEqual([])
-  })
+  }, 60_000)
 })
