@@ -41,11 +41,6 @@ export function stopPullDownRefresh(): void {
   if (top) top.view.refreshing = false
 }
 
-export function startPullDownRefresh(): void {
-  const top = topPage()
-  if (top?.style.pullDownRefresh) top.view.refreshing = true
-}
-
 export function setNavigationBarTitle({ title }: { title: string }): void {
   const top = topPage()
   if (!top) return
