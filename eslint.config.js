@@ -48,6 +48,16 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // A schema step that has shipped never changes, so its seed keeps its own figures.
+    files: ['server/seed/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../routes/*'], message: 'Copy the value into the seed.' }] },
+      ],
+    },
+  },
+  {
     // Tests read the fake platform's recorded requests loosely.
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
