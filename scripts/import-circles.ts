@@ -1,6 +1,8 @@
 // Fails when a module of src/ or server/ imports, through any chain of imports that run, a module
 // that imports it back. Type-only imports (`import type`, `export type`, or every name marked
 // `type`) are erased by the build and do not count; a dynamic `import()` does, since it runs too.
+// The page table's `import.meta.glob` of the page files is not followed: the frame opens pages and
+// pages navigate, by design.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
