@@ -23,6 +23,41 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The platform is the phone: it knows nothing of the app's pages, frame, store or requests.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../../*'], message: 'src/platform imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    // The app reaches the browser through the platform's interface; only the start-up builds it.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/web', '**/platform/web/*'], message: 'Use platform() from @/platform/current.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A schema step that has shipped never changes, so its seed keeps its own figures.
+    files: ['server/seed/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../routes/*'], message: 'Copy the value into the seed.' }] },
+      ],
+    },
+  },
+  {
     // Tests read the fake platform's recorded requests loosely.
     files: ['**/*.test.ts', 'test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import QRCode from 'qrcode'
 import { openDatabase } from '../server/db'
 import { DEMO_MOBILE } from '../server/seed/accounts'
@@ -354,7 +355,7 @@ async function toWebp(page: import('playwright-core').Page, png: Buffer): Promis
 
 const only = process.argv.slice(2)
 const chosen = pictures.filter((picture) => !only.length || only.some((word) => picture.file.includes(word)))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 for (const scale of [2, 3] as const) {
   const context = await browser.newContext({ deviceScaleFactor: scale })
   const page = await context.newPage()

@@ -2,6 +2,7 @@
 // Run after changing a text: node scripts/agreement-art.mjs — it prints where each agreement is signed,
 // which server/seed/gig.ts keeps as `sign_location` (in a frame 600 units wide).
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
 const WIDTH = 750
@@ -113,7 +114,7 @@ const agreements = {
 }
 
 mkdirSync(OUT, { recursive: true })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })
 for (const [key, agreement] of Object.entries(agreements)) {
   const total = agreement.pages.length

@@ -1,6 +1,7 @@
 // Draws the app's own pictures (tab icons, logo, placeholders) from SVG with Chromium, and the icon font.
 // Run once after changing a drawing: node scripts/draw-assets.mjs
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import svg2ttf from 'svg2ttf'
@@ -103,7 +104,7 @@ writeFileSync('public/static/img/quorvik.svg', logo(160).replace(/>\s+</g, '><')
 const only = process.argv.slice(2)
 const chosen = Object.entries(pictures).filter(([file]) => !only.length || only.some((word) => file.includes(word)))
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
 for (const [file, [svg, width, height]] of chosen) {
   // Vector pictures without text are kept as drawn: a fraction of the bytes, sharp at any density.

@@ -4,6 +4,7 @@
 // Redrawing changes the pictures' bytes, and so what the stand-in recognises: restart the server afterwards.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import { DEMO_ID_DIR, demoCards, type DemoCard } from '../server/idcards'
 
 const WIDTH = 1000
@@ -81,7 +82,7 @@ function page(card: DemoCard): string {
     </div></body></html>`
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } })
 mkdirSync(DEMO_ID_DIR, { recursive: true })
 const asked = process.argv.slice(2)

@@ -3,6 +3,7 @@
 // Run after changing a drawing or the seed: npx tsx scripts/orders-art.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import { openDatabase } from '../server/db'
 import { voucherFacts, voucherHtml, voucherSerial } from '../server/operator/voucher'
 
@@ -83,7 +84,7 @@ const scenes: Record<number, string> = {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
   const page = await browser.newPage({ viewport: { width: W, height: H } })
   for (const [n, body] of Object.entries(scenes)) {
     await page.setContent(

@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import QRCode from 'qrcode'
 import { certificateHtml, CERTIFICATE_SIZE } from '../server/certificate'
 import { EMPLOYERS } from '../server/seed/resign'
@@ -90,7 +91,7 @@ const pictures: Record<string, [string, number, number, number]> = {
 }
 for (const employer of employers) pictures[`${IMAGES}/resign/qr-${employer.id}.png`] = [qrCard(employer), 480, 600, 2]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 for (const [path, [html, width, height, scale]] of Object.entries(pictures)) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
   await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`)

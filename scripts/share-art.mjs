@@ -1,6 +1,7 @@
 // Draws the explanatory pictures under the two recommendation forms (served from /static/images/share/).
 // Run once after changing a drawing: node scripts/share-art.mjs
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../server/chromium.mjs'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
 const W = 690
@@ -104,7 +105,7 @@ const pictures = {
   ]),
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 2 })
 mkdirSync('server/public/static/images/share', { recursive: true })
 for (const [name, svg] of Object.entries(pictures)) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { chromiumPath } from './chromium.mjs'
 
 /** What a resignation certificate states. */
 export interface CertificateText {
@@ -91,18 +92,6 @@ export function certificateHtml(text: CertificateText): string {
     <div class="sign">${seal(text.company)}<div>${escapeHtml(text.company)}</div><div>${longDate(text.issued)}</div></div>
     <div class="no">本证明由Quorvik数字平台根据企业审批结果生成</div>
   </div></body></html>`
-}
-
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
-    '/usr/bin/google-chrome',
-  ]
-  const found = candidates.find((candidate) => candidate && existsSync(candidate))
-  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-  return found
 }
 
 /** Renders the certificate to a PNG (Chromium draws the Chinese text with the system's fonts). */

@@ -91,22 +91,6 @@ export function maskedIdNumber(idcard: string): string {
   return idcard.length > 7 ? `${idcard.slice(0, 4)}${'*'.repeat(11)}${idcard.slice(-3)}` : idcard
 }
 
-/**
- * How an income entry stands with its invoice, as the income record shows it: `has_invoice` is the
- * invoice's id ('' before one exists), `order.pay_status` 0 while the worker's fees wait to be paid.
- */
-export function incomeInvoiceState(db: Db, userId: number, incomeId: number) {
-  const row = db
-    .prepare(
-      `SELECT invoices.id, invoices.tax_payer, payments.status AS paid FROM invoices
-       LEFT JOIN payments ON payments.id = invoices.payment_id
-       WHERE invoices.income_id = ? AND invoices.user_id = ?`,
-    )
-    .get(incomeId, userId) as { id: number; tax_payer: number; paid: number | null } | undefined
-  if (!row) return { has_invoice: '' as const, order: { pay_status: 0 } }
-  return { has_invoice: row.id, order: { pay_status: invoicePaid(row) ? 1 : 0 } }
-}
-
 /** An invoice needs no payment from the worker, or the payment was made. */
 export function invoicePaid(invoice: { tax_payer: number; paid: number | null }): boolean {
   return invoice.tax_payer === COMPANY_PAYS || invoice.paid === null || invoice.paid === 1

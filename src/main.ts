@@ -2,12 +2,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setPlatform } from './platform/current'
 import { createWebPlatform } from './platform/web'
-import { start } from './platform/router'
+import { start } from './frame/router'
 import { installApp } from './frame/install'
 import { config } from './https/config'
 import { registerAppWorker } from './serviceWorker'
 import { useStore } from './store'
-import { preloadPageTable } from './platform/web/pagePreload'
 import { whenLoaded } from './platform/web/lazy'
 
 // The settings are read when used: their default host is the platform's own origin.
@@ -21,7 +20,7 @@ void start(location.hash).finally(() => {
   // they, and what only later pages and later visits need, wait until the first screen's own downloads are done.
   whenLoaded(() => {
     web.preloadWidgets()
-    preloadPageTable()
+    web.preloadPageTable()
     void registerAppWorker(() => useStore().setAppUpdate(true))
   })
 })

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RequestOptions } from './https/request'
-import { loadPageParts } from './platform/web/pagePreload'
+import { platform } from './platform/current'
 
 /** What a page's first requests are made of, as it opens. */
 export interface Opening {
@@ -327,7 +327,7 @@ export async function loadPage(path: string, query: Readonly<Record<string, stri
   const file = pageFiles[`./${path}.vue`]
   // The entry page's pieces are asked for beside the entry (by the start script).
   if (!file || path === entryPage) return (file ?? plainPage)()
-  const [module] = await Promise.all([file(), loadPageParts(path)])
+  const [module] = await Promise.all([file(), platform().loadPageParts(path)])
   return module
 }
 

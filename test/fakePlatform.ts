@@ -408,6 +408,7 @@ export class FakePlatform implements Platform {
 
   /** Holds on the start screen not yet let go. */
   startScreenHolds = 0
+  async loadPageParts(): Promise<void> {}
   hideStartScreen(): void {}
   holdStartScreen(): () => void {
     this.startScreenHolds++

@@ -30,7 +30,7 @@ export async function openApp(path = 'pages/tabBar/index', options: OpenOptions 
   const [{ default: App }, { installApp }, router, tabBar] = await Promise.all([
     import('@/App.vue'),
     import('@/frame/install'),
-    import('@/platform/router'),
+    import('@/frame/router'),
     import('@/platform/tabBar'),
   ])
   const host = document.createElement('div')

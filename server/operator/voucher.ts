@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { findChromium } from '../chromium.mjs'
 import type { Db } from '../db'
 import { yuan } from '../routes/orders'
 import { UsageError } from './command'
@@ -158,14 +158,9 @@ export function voucherHtml(facts: VoucherFacts): string {
   </div></body></html>`
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'].find((path) => existsSync(path))
-}
-
 /** Draws the voucher into a PNG (1440 × 960) with the machine's Chromium. */
 export async function drawVoucher(facts: VoucherFacts): Promise<Buffer> {
-  const executablePath = chromiumPath()
+  const executablePath = findChromium()
   if (!executablePath) {
     throw new UsageError('未找到 Chromium，无法绘制收入凭证：请给出凭证图片的路径，或设置 CHROMIUM_PATH')
   }

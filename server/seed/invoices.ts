@@ -1,13 +1,11 @@
 import type { Db } from '../db'
-import {
-  COMPANY_PAYS,
-  INVOICE_FEE_SUBJECT,
-  invoiceFees,
-  serialNumber,
-  WORKER_PAYS,
-  type InvoiceTerms,
-} from '../invoicing'
+import { invoiceFees, serialNumber, type InvoiceTerms, type TaxPayer } from '../invoicing'
 import { DEMO_MOBILE } from './accounts'
+
+// The stored codes and texts as they stood when this step shipped; a step's data never follows later changes.
+const COMPANY_PAYS: TaxPayer = 1
+const WORKER_PAYS: TaxPayer = 2
+const INVOICE_FEE_SUBJECT = '开票税费及快递费'
 
 /** The demo user's entrustment-agreement signature (drawn by scripts/invoice-art.mjs). */
 export const DEMO_ENTRUSTMENT_SIGNATURE = '/static/images/agreement/entrust-sign-demo.png'

@@ -1,7 +1,9 @@
 import type { Db } from '../db'
 import type { LicenceFace } from '../licences'
-import { LICENCE_FEE } from '../routes/pay'
 import { DEMO_MOBILE } from './accounts'
+
+// The fee as it stood when this step shipped; a step's data never follows later changes.
+const LICENCE_FEE = { subject: '个体工商户注册服务费', amount: 20000 }
 
 /** A verified account whose licence application waits for the platform's review (paid). */
 export const REVIEW_MOBILE = '13600136002'

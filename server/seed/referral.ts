@@ -1,9 +1,12 @@
 import type { Db } from '../db'
 import { chinaTime } from '../clock'
-import { DAY_MS, WITHDRAWAL_TAX_BP, taxOf } from '../referral'
+import { DAY_MS, taxOf } from '../referral'
 import { DEMO_MOBILE } from './accounts'
 import { NEWCOMER_MOBILE } from './gig'
 import { INCOMPLETE_MOBILE } from './records'
+
+// The withdrawal tax (basis points) as it stood when this step shipped.
+const WITHDRAWAL_TAX_BP = 600
 
 const CODE_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY'
 const CODE_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
@@ -223,7 +226,7 @@ export function seedReferral(db: Db): void {
     [2000, 0, '', 2],
   ]
   for (const [fen, status, message, ago] of withdrawals) {
-    const tax = taxOf(fen)
+    const tax = taxOf(fen, WITHDRAWAL_TAX_BP)
     const created = at(ago, 20)
     const id = Number(
       insertWithdrawal.run(demo, fen, WITHDRAWAL_TAX_BP, tax, fen - tax, status, message, created).lastInsertRowid,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { request } from '@/https/request'
-import { onLoad, onShow } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/frame/lifecycle'
 import { arrayOf, recordOf, textOf } from '@/utils/answer'
 import { city } from '@/composables/session'
 import type { CityRecord } from '@/components/citySelect.vue'

@@ -1,5 +1,5 @@
 import { toast } from '@/https/request'
-import { onUnload } from '@/platform/lifecycle'
+import { onUnload } from '@/frame/lifecycle'
 import { pageBack } from '@/utils/navigation'
 
 /** How long a success text stands before the page moves on. */

@@ -1,4 +1,4 @@
-import { onPullDownRefresh, usePage } from '@/platform/lifecycle'
+import { onPullDownRefresh, usePage } from '@/frame/lifecycle'
 
 /**
  * Pull-down for a page that does more than reload its list (it locates again first): the pull runs

@@ -1,4 +1,4 @@
-import { usePage } from '@/platform/lifecycle'
+import { usePage } from '@/frame/lifecycle'
 import { offsetInScroller } from '@/utils/scrollOffset'
 
 /** Scrolls the calling page's own scrolling area so that an element of it stands at the top. */

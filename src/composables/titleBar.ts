@@ -1,6 +1,6 @@
 import { platform } from '@/platform/current'
-import { usePage } from '@/platform/lifecycle'
-import { topPage } from '@/platform/router'
+import { usePage } from '@/frame/lifecycle'
+import { topPage } from '@/frame/router'
 
 /**
  * The title bar of the page that calls this in its setup, whichever page is on top when a late

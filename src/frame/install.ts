@@ -1,5 +1,6 @@
 import { defineAsyncComponent, defineComponent, h, type App } from 'vue'
 import { createPinia } from 'pinia'
+import { onCityLocated, onLoginForgotten } from '@/https/request'
 import { useStore } from '@/store'
 import { baseLogo, quorvikLogo } from '@/utils/filters'
 import { onPageOpening } from '@/pages'
@@ -33,6 +34,11 @@ declare module 'vue' {
 /** What every page can use without declaring it: the store, the global components and the display filters. */
 export function installApp(app: App): App {
   app.use(createPinia())
+  onCityLocated((city) => {
+    const store = useStore()
+    if (!store.workFilter.city) store.workFilter.city = city
+  })
+  onLoginForgotten(() => useStore().SETINFORMATION({ userInfo: {}, userProfile: {} }))
   app.component('notlist', notlist)
   app.component('loading', loading)
   app.component('appUpdate', appUpdate)

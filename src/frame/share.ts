@@ -1,5 +1,5 @@
-import { addressOf, runHook, type PageInstance } from '@/platform/router'
-import type { ShareContent } from '@/platform/lifecycle'
+import { addressOf, runHook, type PageInstance } from '@/frame/router'
+import type { ShareContent } from '@/frame/lifecycle'
 import { appShare } from '@/https/share'
 
 /** The title bar's share button: the page's own path and query, with the title its share hook gives. */

@@ -1,8 +1,8 @@
 import { watch } from 'vue'
 import { platform } from '@/platform/current'
-import { navigateTo, topPage } from '@/platform/router'
+import { navigateTo } from '@/frame/router'
+import { topPage } from '@/frame/stack'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
-import { useStore } from '@/store'
 import { config } from './config'
 import { token } from '@/composables/session'
 import { isRecord, numberOf, recordOf } from '@/utils/answer'
@@ -98,7 +98,7 @@ function forgetLogin(sent: string): void {
   const p = platform()
   p.removeStorage('token')
   p.removeStorage('userInfo')
-  useStore().SETINFORMATION({ userInfo: {}, userProfile: {} })
+  loginForgotten?.()
 }
 
 function handleAnswer(options: RequestOptions, statusCode: number, body: unknown, sent: string): void {
@@ -246,6 +246,19 @@ export function uploadFile(
     })
 }
 
+let cityLocated: ((city: string) => void) | undefined
+let loginForgotten: (() => void) | undefined
+
+/** Hears that a login the server refused was forgotten (the store empties its user); one listener at a time. */
+export function onLoginForgotten(listener: () => void): void {
+  loginForgotten = listener
+}
+
+/** Hears the city of every fix kept (the store fills an empty work filter with it); one listener at a time. */
+export function onCityLocated(listener: (city: string) => void): void {
+  cityLocated = listener
+}
+
 // A fix taken ahead of the page that asks for it: the page's first call waits for this one.
 let aheadFix: Promise<void> | undefined
 
@@ -285,8 +298,7 @@ function locate(done?: () => void): void {
       p.setStorage('curraddress', joined)
       p.setStorage('addressComponent', address)
       p.setStorage('userLocation', `${longitude},${latitude}`)
-      const store = useStore()
-      if (!store.workFilter.city) store.workFilter.city = address.city ?? ''
+      cityLocated?.(address.city ?? '')
       done?.()
       // A fix without province and city is kept, but nothing is reported.
       if ((address.province || address.city) && token()) {

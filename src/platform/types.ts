@@ -281,6 +281,11 @@ export interface Platform {
   /** What the user answered so far to the app's question for a permission (the app's permission settings). */
   permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer>
 
+  /**
+   * Fetches what the build says the chunk of the page at `path` needs beside itself; completes once its
+   * stylesheets apply, fails when they cannot be loaded.
+   */
+  loadPageParts(path: string): Promise<void>
   /** Removes the start screen once the first page has rendered (and nothing holds it). */
   hideStartScreen(): void
   /**

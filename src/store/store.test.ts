@@ -19,7 +19,7 @@ describe('getUserInfo', () => {
       storage: { token: 'T' },
       routes: { 'GET v2/user/info': info(userInfo) },
     })
-    const { getUserInfo } = await import('@/store/user')
+    const { getUserInfo } = await import('@/store')
     const { useStore } = await import('@/store')
     const answers: unknown[] = []
     getUserInfo((answer) => answers.push(answer))
@@ -32,7 +32,7 @@ describe('getUserInfo', () => {
 
   it('without a token sends nothing and never calls back', async () => {
     const app = await openApp(QUIET)
-    const { getUserInfo } = await import('@/store/user')
+    const { getUserInfo } = await import('@/store')
     let called = false
     getUserInfo(() => (called = true))
     await app.flush()
@@ -44,7 +44,7 @@ describe('getUserInfo', () => {
       storage: { token: 'T', userInfo: { mobile: '1', isLogin: true } },
       routes: { 'GET v2/user/info': { code: 410000, msg: '登录已过期' } },
     })
-    const { getUserInfo } = await import('@/store/user')
+    const { getUserInfo } = await import('@/store')
     let answer: any
     getUserInfo((value) => (answer = value))
     await app.advance(2000)

@@ -1,5 +1,5 @@
 import { entryLinkId } from '@/utils/entryLink'
-import { getCurrentPages, navigateBack, navigateTo, stack, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, stack, switchTab } from '@/frame/router'
 
 const COMPANY_PAGE = 'pages/work/company-detail'
 

@@ -163,7 +163,7 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
     virtualizer.value.measureElement(el instanceof Element || el === null ? el : (el.$el as Element))
   }
 
-  const window = computed<ListWindow>(() => {
+  const view = computed<ListWindow>(() => {
     const count = source.count()
     if (!on.value) {
       if (all.value.length !== count || all.value.some((row, index) => row.key !== keyOf(index))) {
@@ -187,7 +187,7 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
   })
 
   provide(WINDOW, {
-    window,
+    window: view,
     claim(key) {
       claimedKey = key
       claimed.value = true
@@ -197,7 +197,7 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
       }
     },
   })
-  return window
+  return view
 }
 
 /**
@@ -209,7 +209,7 @@ export function useListWindow(count: () => number, key?: (index: number) => RowK
   const release = handle?.claim(key)
   if (release) onBeforeUnmount(release)
   return computed(() => {
-    const window = handle?.window.value
-    return window && window.count === count() ? window : null
+    const shown = handle?.window.value
+    return shown && shown.count === count() ? shown : null
   })
 }

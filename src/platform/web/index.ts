@@ -7,6 +7,7 @@ import { lazy, whenIdle } from './lazy'
 import { plainToast } from './plainToast'
 import { createStartScreen } from './startScreen'
 import type { Ask } from './system'
+import { loadPageParts, preloadPageTable } from './pagePreload'
 
 /** What the browser platform needs to know of the app's settings; given at start-up. */
 export interface WebSettings {
@@ -19,6 +20,8 @@ export interface WebSettings {
 export interface WebPlatform extends Platform {
   /** Loads the feedback widgets ahead of need, once the first screen is up, so that they work offline too. */
   preloadWidgets(): void
+  /** Loads the table of what each page's chunk needs, ahead of the first page opened after the first screen. */
+  preloadPageTable(): void
 }
 
 /** A chunk that cannot be loaded fails its call as any platform failure does. */
@@ -156,6 +159,8 @@ export function createWebPlatform(settings: WebSettings): WebPlatform {
             window.addEventListener('online', () => void widgets().catch(() => undefined), { once: true }),
           ),
       ),
+    preloadPageTable,
+    loadPageParts,
     request: httpRequest,
     uploadFile: httpUpload,
     getNetworkType: async () => networkType(),

@@ -1,7 +1,8 @@
 import { inject, type InjectionKey } from 'vue'
-import { topPage, type HookName, type PageInstance } from './router'
-import { platform } from './current'
-import type { Query } from './types'
+import type { HookName, PageInstance } from './router'
+import { topPage } from './stack'
+import { platform } from '@/platform/current'
+import type { Query } from '@/platform/types'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
@@ -38,11 +39,6 @@ export const onShareAppMessage = register('shareAppMessage') as (hook: () => Sha
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.view.refreshing = false
-}
-
-export function startPullDownRefresh(): void {
-  const top = topPage()
-  if (top?.style.pullDownRefresh) top.view.refreshing = true
 }
 
 export function setNavigationBarTitle({ title }: { title: string }): void {

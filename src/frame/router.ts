@@ -1,8 +1,9 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findPage, isTabPage, loadPage, entryPage, windowDefaults, type PageStyle, type PageUrl } from '@/pages'
-import { platform } from './current'
-import { OFFLINE_MESSAGE } from './errors'
-import type { Query } from './types'
+import { platform } from '@/platform/current'
+import { OFFLINE_MESSAGE } from '@/platform/errors'
+import type { Query } from '@/platform/types'
+import { stack, topPage } from './stack'
 
 export type HookName =
   | 'load'
@@ -33,8 +34,7 @@ export interface PageInstance {
 }
 
 let nextId = 1
-/** The page stack, bottom first. */
-export const stack = shallowReactive<PageInstance[]>([])
+export { stack, topPage }
 /** Tab pages stay alive once opened, also while they are not on the stack. */
 export const tabPages = shallowReactive(new Map<string, PageInstance>())
 
@@ -107,10 +107,6 @@ function track<T>(work: Promise<T>): Promise<T> {
 /** Resolves once no navigation is in progress. */
 export async function settled(): Promise<void> {
   while (inFlight.size) await Promise.allSettled([...inFlight])
-}
-
-export function topPage(): PageInstance | undefined {
-  return stack[stack.length - 1]
 }
 
 function afterChange(): void {
