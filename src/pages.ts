@@ -227,7 +227,7 @@ const pageTable = [
     path: 'pages/job/startBusiness/from',
     title: '注册营业执照',
     blueBar: true,
-    firstRequests: { now: loggedIn(() => [get('v2/user/bussiness/register')]) },
+    firstRequests: { now: loggedIn(() => [{ ...get('v2/user/bussiness/register'), hideTip: true }]) },
   },
   { path: 'pages/member/takeOrders/index', title: '接单经营', blueBar: true },
   { path: 'pages/member/takeOrders/businessInfo', title: '工商信息', ownTitle: true, whiteStatusText: true },

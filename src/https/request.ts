@@ -93,8 +93,10 @@ function onBusinessExpired(loginer: boolean): void {
 
 // A login the server refused is no login: forget it, so that later requests go out as a visitor's
 // and pages see a logged-out user. A login made while the request was out stays.
+let forgottenLogin = ''
 function forgetLogin(sent: string): void {
   if (!sent || token() !== sent) return
+  forgottenLogin = sent
   const p = platform()
   p.removeStorage('token')
   p.removeStorage('userInfo')
@@ -138,8 +140,8 @@ const AHEAD_KEPT_MS = 15000
 const ahead = new Map<string, Promise<unknown>>()
 
 /** The same request, whatever the order of its fields, with the same login. */
-function aheadKey(options: RequestOptions): string {
-  return JSON.stringify([options, token()], (_key, value: unknown) =>
+function aheadKey(options: RequestOptions, login = token()): string {
+  return JSON.stringify([options, login], (_key, value: unknown) =>
     isRecord(value)
       ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
       : value,
@@ -157,11 +159,16 @@ export function requestAhead(options: RequestOptions): void {
 /** Completes with the answer body, or with an empty result when no answer arrived; never rejects. */
 export function request<T = Answer>(options: RequestOptions): Promise<T> {
   if (ahead.size > 0) {
-    const key = aheadKey(options)
-    const sent = ahead.get(key)
-    if (sent) {
-      ahead.delete(key)
-      return sent as Promise<T>
+    // An answer sent ahead that the server refused has already made the layer forget its login:
+    // the page's own call still takes that answer rather than going out again as a visitor's.
+    const keys = [aheadKey(options)]
+    if (!token() && forgottenLogin) keys.push(aheadKey(options, forgottenLogin))
+    for (const key of keys) {
+      const sent = ahead.get(key)
+      if (sent) {
+        ahead.delete(key)
+        return sent as Promise<T>
+      }
     }
   }
   return send<T>(options)
