@@ -21,6 +21,8 @@ void start(location.hash).finally(() => {
   whenLoaded(() => {
     web.preloadWidgets()
     web.preloadPageTable()
+    // The browser offers its install prompt only once the app's worker is registered, just below.
+    void import('./frame/installHint').then(({ watchInstallability }) => watchInstallability())
     void registerAppWorker(() => useStore().setAppUpdate(true))
   })
 })

@@ -1,4 +1,4 @@
-import { config } from '@/https/config'
+import { rules } from '@/https/rules'
 import { request, toast } from '@/https/request'
 import { platform } from '@/platform/current'
 import { isOk, isRecord, messageOf, textOf } from '@/utils/answer'
@@ -30,7 +30,7 @@ export function usePhoneLogin({ agreed }: { agreed: boolean }) {
 
   function phoneProblem(phone: string): string {
     if (!phone) return '请先填写手机号码'
-    if (!config.rules.mobile_reg.test(phone)) return '请正确填写手机号码'
+    if (!rules.mobile_reg.test(phone)) return '请正确填写手机号码'
     return ''
   }
 

@@ -1,6 +1,4 @@
 import { platform } from '@/platform/current'
-import { ID_NUMBER_PATTERN } from '@/utils/idNumberCheck'
-import { MOBILE_PATTERN } from '@/utils/mobile'
 
 const env = import.meta.env
 
@@ -59,9 +57,5 @@ export const config = {
   },
   get paySimulate(): boolean {
     return (env.VITE_PAY_SIMULATE ?? 'true') === 'true'
-  },
-  rules: {
-    mobile_reg: MOBILE_PATTERN,
-    idcard_reg: ID_NUMBER_PATTERN,
   },
 }

@@ -1,4 +1,4 @@
-import { config } from '@/https/config'
+import { rules } from '@/https/rules'
 
 /** The licence application as the form holds it. */
 export interface LicenceForm {
@@ -31,7 +31,7 @@ export function licenceFormRefusal(form: LicenceForm): string {
   if (!form.addr.trim()) return '请填写详细地址'
   if (!form.rec_realname.trim()) return '请填写收件人姓名'
   if (!form.rec_mobile.trim()) return '请填写收件人联系电话'
-  if (!config.rules.mobile_reg.test(form.rec_mobile.trim())) return '请正确填写联系电话'
+  if (!rules.mobile_reg.test(form.rec_mobile.trim())) return '请正确填写联系电话'
   return ''
 }
 
