@@ -15,6 +15,8 @@ const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{\s*path: '([^
 const LEAVES_ITSELF = new Set([
   // The confirmation page without a resignation waiting for it says so and leaves.
   'pages/member/leave/check-info',
+  // The no-business screen, for the demo user whose business is registered, opens the business instead.
+  'pages/member/takeOrders/notBussiness',
 ])
 
 // Colour pairs (text on ground) of the app's given design that stay below 4.5:1, each with the elements

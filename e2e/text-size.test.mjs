@@ -10,7 +10,9 @@ import { chromiumPath, phoneContext, startServer } from './support.mjs'
 
 const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1])
 // Pages that, opened bare from a link as here, rightly move on to another page at once.
-const LEAVES_ITSELF = new Set(['pages/member/leave/check-info'])
+// Pages that, opened bare from a link, rightly move on at once: the confirmation page without a
+// resignation waiting, and the no-business screen for the demo user, whose business is registered.
+const LEAVES_ITSELF = new Set(['pages/member/leave/check-info', 'pages/member/takeOrders/notBussiness'])
 
 let server
 let browser
