@@ -1,7 +1,7 @@
 // A cold start as the browser sees it: what is asked for, when, and how often.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, startServer } from './support.mjs'
+import { logInByCode, openBrowser, startServer } from './support.mjs'
 
 let server
 let browser
@@ -87,5 +87,33 @@ test('opening on Home downloads no file twice, and its pictures may be kept', as
   assert.deepEqual(twice(downloads), [])
   assert.ok(kept.length > 0)
   for (const header of kept) assert.ok(Number(/max-age=(\d+)/.exec(header)?.[1]) >= 86400, header)
+  await page.close()
+})
+
+test('a page opened after the widgets came puts in no stylesheet twice, so a toast stays dark', async () => {
+  const page = await context.newPage()
+  await logInByCode(page, server.origin, '13900139000')
+  // The widgets (toast, dialog) arrive once the first screen is up, with the pop-up styles they build on.
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((sheet) => /\/toast-[^/]+\.css$/.test(sheet.href ?? '')),
+  )
+  await page.goto(server.origin + '/#/pages/job/autonym')
+  await page.locator('section.page[data-path="pages/job/autonym"]').waitFor()
+  await page.waitForTimeout(500)
+  const sheets = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL(link.href).pathname),
+  )
+  assert.deepEqual(
+    sheets.filter((path, index) => sheets.indexOf(path) !== index),
+    [],
+  )
+  // A toast is a pop-up too: the pop-up's white ground must not come after the toast's own.
+  const ground = await page.evaluate(() => {
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-toast'
+    document.body.append(toast)
+    return getComputedStyle(toast).backgroundColor
+  })
+  assert.notEqual(ground, 'rgb(255, 255, 255)')
   await page.close()
 })

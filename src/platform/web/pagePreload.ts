@@ -31,6 +31,12 @@ function loadTable(): Promise<ImportTable> {
   return table
 }
 
+/** Whether a stylesheet of this file is in the document, however its address is written. */
+function hasStylesheet(href: string): boolean {
+  const address = new URL(href, document.baseURI).href
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === address)
+}
+
 function preloadScript(file: string): void {
   if (requested.has(file)) return
   requested.add(file)
@@ -45,8 +51,9 @@ function applyStyles(file: string): Promise<void> {
   const href = '/' + file
   let applied = styles.get(href)
   if (!applied) {
-    // A stylesheet put in by another loader (a chunk's own dynamic imports) is already there.
-    if (document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return Promise.resolve()
+    // A stylesheet put in by another loader (a chunk's own dynamic imports, which write whole
+    // addresses) is already there: put in again, it would come after the styles that override it.
+    if (hasStylesheet(href)) return Promise.resolve()
     applied = new Promise<void>((resolve, reject) => {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
