@@ -100,9 +100,15 @@ test('opened at the education section, the profile scrolls there and flashes it'
   const box = await section.boundingBox()
   assert.ok(box.y >= 44 && box.y + box.height <= 844, `the section stands in view: ${JSON.stringify(box)}`)
   assert.match((await section.getAttribute('class')) ?? '', /profile__card--flash/)
-  // Half-way through the flash the background is the tinted blue.
-  await page.waitForTimeout(1300)
-  const tint = await section.evaluate((element) => getComputedStyle(element).backgroundColor)
+  // Half-way through the flash (its delay and half its length) the background is the tinted blue: the
+  // animation is held there rather than waited for, so a busy machine reads the same moment.
+  const tint = await section.evaluate((element) => {
+    const [flash] = element.getAnimations()
+    if (!flash) return 'no animation'
+    flash.pause()
+    flash.currentTime = 800 + 500
+    return getComputedStyle(element).backgroundColor
+  })
   assert.notEqual(tint, 'rgb(255, 255, 255)')
   await page.close()
 })

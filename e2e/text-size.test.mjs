@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumPath, phoneContext, startServer } from './support.mjs'
 
-const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((match) => match[1])
+const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{\s*path: '([^']+)'/g)].map((match) => match[1])
 // Pages that, opened bare from a link as here, rightly move on to another page at once.
 // Pages that, opened bare from a link, rightly move on at once: the confirmation page without a
 // resignation waiting, and the no-business screen for the demo user, whose business is registered.
