@@ -158,9 +158,20 @@ test("Home's scanner reads a demo employer's QR code and opens its entry page", 
     await phone.grantPermissions(['camera'], { origin: server.origin })
     const page = await phone.newPage()
     await logInWithTheDemoNumber(page)
+    // The camera view may read the code and close within a frame or two: it is seen as it is put in.
+    await page.evaluate(() => {
+      new MutationObserver((changes, observer) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.getAttribute('aria-label') === '扫描二维码') {
+              window.scannerShown = node.getAttribute('role')
+              observer.disconnect()
+            }
+      }).observe(document.body, { childList: true })
+    })
     await top(page).getByText('扫码离职', { exact: true }).click()
-    await page.getByRole('dialog', { name: '扫描二维码' }).waitFor()
     await waitForPath(page, 'pages/member/leave/selective')
+    assert.equal(await page.evaluate(() => window.scannerShown), 'dialog')
     assert.match(page.url(), /[?&]hr_id=104\b/)
   } finally {
     await filming.close()
