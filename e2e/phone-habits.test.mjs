@@ -160,3 +160,32 @@ test('back online, a list that failed asks again by itself, and a page opened of
   await shown(second, 'pages/member/interview').waitFor()
   await context.close()
 })
+
+test("on a phone with a notch, the title bars, Home's own and its start screen sit below the status bar", async () => {
+  const context = await loggedInPhone()
+  const page = await context.newPage()
+  const devtools = await context.newCDPSession(page)
+  await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
+  // The start screen's name is read as it is drawn, before Home takes over.
+  await page.addInitScript(() => {
+    new MutationObserver((changes, observer) => {
+      const name = document.querySelector('.splash__title span')
+      if (!name) return
+      observer.disconnect()
+      requestAnimationFrame(() => (window.splashNameTop = name.getBoundingClientRect().top))
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(server.origin + '/')
+  const home = shown(page, 'pages/tabBar/index')
+  await home.locator('[data-testid="posting"]').first().waitFor()
+  const nameTop = (await home.locator('.home__name').boundingBox()).y
+  assert.ok(nameTop >= 47, `Home's name at ${nameTop}`)
+  const splashTop = await page.evaluate(() => window.splashNameTop)
+  assert.ok(splashTop === undefined || Math.abs(splashTop - nameTop) < 1, `start screen ${splashTop}, Home ${nameTop}`)
+  await page.goto(server.origin + '/#/pages/index/news-list')
+  await page.reload()
+  const title = page.locator('section.page[data-path="pages/index/news-list"] .title-bar__title')
+  await title.waitFor()
+  assert.ok((await title.boundingBox()).y >= 47)
+  await context.close()
+})
