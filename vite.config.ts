@@ -167,11 +167,13 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
 // of pages), queued one round trip apiece on the phone's six connections behind the entry. They are
 // grouped by what else uses them, so that a page opened elsewhere does not download Home's code:
 // the list kit (the paged list, its window and cards, the paginator), which the list pages use too;
-// Home's own (what no other page uses); the rest stays with the automatic split.
+// Home's own (what no other page uses); the app's modules it shares with other pages, in one chunk
+// rather than one per set of pages using them; libraries stay with the automatic split.
 // The sets are found once the module graph is known and given to the chunk groups below.
 const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
 const listKitModules = new Set<string>()
 const homeModules = new Set<string>()
+const sharedFirstModules = new Set<string>()
 function firstScreenChunks(): VitePlugin {
   return {
     name: 'quorvik-first-screen-chunks',
@@ -179,6 +181,7 @@ function firstScreenChunks(): VitePlugin {
     buildEnd() {
       listKitModules.clear()
       homeModules.clear()
+      sharedFirstModules.clear()
       const ids = [...this.getModuleIds()]
       const staticClosure = (roots: string[]) => {
         const seen = new Set<string>()
@@ -201,6 +204,7 @@ function firstScreenChunks(): VitePlugin {
         if (initial.has(id)) continue
         if (LIST_KIT.test(id)) listKitModules.add(id)
         else if (!usedElsewhere.has(id)) homeModules.add(id)
+        else if (!id.includes('/node_modules/')) sharedFirstModules.add(id)
       }
     },
   }
@@ -454,6 +458,12 @@ export default defineConfig({
             {
               name: 'list',
               test: (id: string) => listKitModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              name: 'shared',
+              test: (id: string) => sharedFirstModules.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
             },
