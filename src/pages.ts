@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import type { RequestOptions } from './https/request'
 import { platform } from './platform/current'
-import { firstRange } from './pages/statistics/firstRange'
 
 /** What a page's first requests are made of, as it opens. */
 export interface Opening {
@@ -175,17 +174,7 @@ const pageTable = [
     path: 'pages/work/company-detail',
     title: '公司详情',
     shareButton: true,
-    firstRequests: {
-      // With a fix kept, the page's first postings near it (without one, the page asks again once it has one);
-      // an entry link (`q`) names the company otherwise.
-      now: ({ query, position }) =>
-        query.id
-          ? [
-              get(`v2/reward/company/${query.id}`),
-              ...(position && !query.q ? [get('v3/job', { company_id: query.id, page: 1, ...position })] : []),
-            ]
-          : [],
-    },
+    firstRequests: { now: ({ query }) => (query.id ? [get(`v2/reward/company/${query.id}`)] : []) },
   },
   { path: 'pages/member/leave/apply-leaveProve', title: '申请离职证明' },
   { path: 'pages/member/leave/apply-leaveProve-auth', title: '填写离职信息' },
@@ -293,13 +282,7 @@ const pageTable = [
   { path: 'pages/member/takeOrders/preview-agreement', title: '任务协议' },
   { path: 'pages/member/takeOrders/notBussiness', title: '接单经营' },
   { path: 'pages/work/video', title: '现场视频' },
-  {
-    path: 'pages/statistics/index',
-    title: '数据统计',
-    firstRequests: {
-      now: loggedIn(() => [{ url: 'v3/user/statistics/total', method: 'POST', data: firstRange(), hideTip: true }]),
-    },
-  },
+  { path: 'pages/statistics/index', title: '数据统计' },
   { path: 'pages/author/agr-h5', title: '' },
   { path: 'pages/contact/app-contact', title: '联系我们' },
 ] as const satisfies readonly PageStyle[]

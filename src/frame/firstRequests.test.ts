@@ -12,10 +12,6 @@ const QUERIES: Record<string, string> = {
   'pages/job/detail': '?id=5',
   'pages/activity/form': '?id=2&uid=9',
 }
-// What a page finds kept beyond the login: the company page sends its postings ahead only near a kept fix.
-const KEPT: Record<string, Record<string, unknown>> = {
-  'pages/work/company-detail': { userLocation: '120.15,30.28' },
-}
 const listed = pages.filter((page) => page.firstRequests)
 
 /** The route the fake platform files a request under. */
@@ -26,7 +22,7 @@ describe('first requests of the page table', () => {
   // own beside it, and the route is asked for twice.
   it.each(listed.map((page) => [page.path]))('%s takes each request the frame sent ahead', async (path) => {
     const app = await openApp((path + (QUERIES[path] ?? '')) as PageUrl, {
-      storage: { token: 'T', userInfo: USER, ...KEPT[path] },
+      storage: { token: 'T', userInfo: USER },
       location: FIX as never,
     })
     await app.flush()
