@@ -167,11 +167,24 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
 // of pages), queued one round trip apiece on the phone's six connections behind the entry. They are
 // grouped by what else uses them, so that a page opened elsewhere does not download Home's code:
 // the list kit (the paged list, its window and cards, the paginator), which the list pages use too;
-// Home's own (what no other page uses); the rest stays with the automatic split.
+// Home's own (what no other page uses); the app's modules it shares with other pages, in one chunk
+// rather than one per set of pages using them; libraries stay with the automatic split.
 // The sets are found once the module graph is known and given to the chunk groups below.
 const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
 const listKitModules = new Set<string>()
 const homeModules = new Set<string>()
+const sharedFirstModules = new Set<string>()
+// A page opened by its address loaded 20 to 35 files, most under 1.5 KB gzip (the form fields, the
+// dates, the ID-number checks, the styles of the popup, the picker and the tabs ...), each a chunk of
+// its own because each is shared by a different set of pages, and they came in waves over the six
+// connections. The small ones that at least COMMON_MIN_PAGES pages use are one chunk (and one
+// stylesheet): a few kilobytes more for a page that needs only some of them, several round trips fewer.
+const COMMON_MIN_PAGES = 6
+/** Bytes of a module's code, above which it is not small. */
+const COMMON_MAX_MODULE = 4000
+/** The libraries whose small modules may join: the widget kit's, not the large single-purpose ones. */
+const COMMON_LIBRARIES = /\/node_modules\/(vant|@vant\/(use|popperjs))\//
+const commonModules = new Set<string>()
 function firstScreenChunks(): VitePlugin {
   return {
     name: 'quorvik-first-screen-chunks',
@@ -179,6 +192,8 @@ function firstScreenChunks(): VitePlugin {
     buildEnd() {
       listKitModules.clear()
       homeModules.clear()
+      sharedFirstModules.clear()
+      commonModules.clear()
       const ids = [...this.getModuleIds()]
       const staticClosure = (roots: string[]) => {
         const seen = new Set<string>()
@@ -201,6 +216,28 @@ function firstScreenChunks(): VitePlugin {
         if (initial.has(id)) continue
         if (LIST_KIT.test(id)) listKitModules.add(id)
         else if (!usedElsewhere.has(id)) homeModules.add(id)
+        else if (!id.includes('/node_modules/')) sharedFirstModules.add(id)
+      }
+      // The small pieces many pages use, in one chunk of its own (see COMMON_*).
+      const uses = new Map<string, number>()
+      for (const other of otherPages) for (const id of staticClosure([other])) uses.set(id, (uses.get(id) ?? 0) + 1)
+      for (const [id, count] of uses) {
+        if (initial.has(id) || listKitModules.has(id) || homeModules.has(id) || sharedFirstModules.has(id)) continue
+        if (pagePathOf(id) || count < COMMON_MIN_PAGES) continue
+        if (id.includes('/node_modules/') && !COMMON_LIBRARIES.test(id)) continue
+        if ((this.getModuleInfo(id)?.code?.length ?? 0) > COMMON_MAX_MODULE) continue
+        commonModules.add(id)
+      }
+      // Only modules whose imports all come with the entry or with this chunk: a chunk loads whatever it
+      // imports, so one that imported a library would bring it to every page that uses the chunk.
+      for (let changed = true; changed;) {
+        changed = false
+        for (const id of commonModules) {
+          const imports = this.getModuleInfo(id)?.importedIds ?? []
+          if (imports.every((next) => initial.has(next) || commonModules.has(next))) continue
+          commonModules.delete(id)
+          changed = true
+        }
       }
     },
   }
@@ -454,6 +491,18 @@ export default defineConfig({
             {
               name: 'list',
               test: (id: string) => listKitModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              name: 'shared',
+              test: (id: string) => sharedFirstModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              name: 'common',
+              test: (id: string) => commonModules.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
             },
