@@ -166,14 +166,14 @@ test("on a phone with a notch, the title bars, Home's own and its start screen s
   const page = await context.newPage()
   const devtools = await context.newCDPSession(page)
   await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
-  // The start screen's name is read as it is drawn, before Home takes over.
+  // The start screen's name is read once it draws Home's top, before Home takes over.
   await page.addInitScript(() => {
-    new MutationObserver((changes, observer) => {
-      const name = document.querySelector('.splash__title span')
-      if (!name) return
-      observer.disconnect()
-      requestAnimationFrame(() => (window.splashNameTop = name.getBoundingClientRect().top))
-    }).observe(document, { childList: true, subtree: true })
+    const look = () => {
+      const name = document.querySelector('#splash.splash--home .splash__title span')
+      if (name) window.splashNameTop = name.getBoundingClientRect().top
+      else if (document.readyState === 'loading' || document.getElementById('splash')) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
   })
   await page.goto(server.origin + '/')
   const home = shown(page, 'pages/tabBar/index')
