@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openApp, reply, until, type OpenedApp } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
+import { chinaToday } from '@/utils/dates'
 import type { ChartOption } from '@/components/statistics/columns'
 
 // The canvas chart cannot draw here: a stand-in keeps the options the page hands it.
@@ -76,7 +77,7 @@ const pickerNames = (app: OpenedApp) =>
 async function pickRange(app: OpenedApp, from: string, to: string): Promise<void> {
   await app.tap('.statistics__range')
   // The calendar runs from a year back to today, one block per month.
-  const today = new Date()
+  const today = chinaToday()
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 365)
   const dayCell = (text: string) => {
     const [year, month, day] = text.split('-').map(Number)
@@ -99,7 +100,7 @@ async function pickRange(app: OpenedApp, from: string, to: string): Promise<void
 describe('statistics page', () => {
   it('opens on the last seven days for all companies, with the three totals and the chart', async () => {
     const app = await statistics()
-    const today = new Date()
+    const today = chinaToday()
     const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7)
     const range = { start_date: dayText(weekAgo), end_date: dayText(today) }
     expect(app.text()).toContain(`${range.start_date}至${range.end_date}`)
@@ -201,7 +202,7 @@ describe('statistics page', () => {
 })
 
 function daysAgo(from: number, to: number): [string, string] {
-  const today = new Date()
+  const today = chinaToday()
   const day = (back: number) => dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back))
   return [day(from), day(to)]
 }
