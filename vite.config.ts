@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'postcss'
@@ -374,6 +374,49 @@ function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): M
   return styles
 }
 
+// A browser may keep a module's failed download for good: imported again at the same address, it
+// fails at once without asking the network, so a piece that did not arrive while the phone was
+// offline could never be loaded in that session. Every import of one of the build's chunks by its
+// address goes through a small helper that, when an import fails, asks for the chunk under an
+// address of its own (`?retry=n`), once at once and then on each later try. A chunk's relative
+// imports resolve without the query, so what it shares with other chunks stays one module.
+const CHUNK_IMPORT = /\bimport\((`|"|')((?:\.\/|\/assets\/)[\w./-]+\.js)\1\)/g
+const RETRYING_IMPORT =
+  'self.__qvImport??=(f=>u=>{const l=()=>import(f[u]?u+"?retry="+f[u]:u).catch(e=>{f[u]=(f[u]|0)+1;throw e});' +
+  'return l().catch(l)})({});'
+
+/**
+ * The code of the file `fileName` with its imports of chunks through the retrying helper, each by its
+ * address from the site's root, or undefined when it has none.
+ */
+function withRetryingImports(code: string, fileName: string): string | undefined {
+  let found = false
+  const rewritten = code.replace(CHUNK_IMPORT, (_call, quote: string, address: string) => {
+    found = true
+    const absolute = address.startsWith('/') ? address : posix.join('/', posix.dirname(fileName), address)
+    return `__qvImport(${quote}${absolute}${quote})`
+  })
+  return found ? RETRYING_IMPORT + rewritten : undefined
+}
+
+function retryingImports(): VitePlugin {
+  return {
+    name: 'quorvik-retrying-imports',
+    apply: 'build',
+    // After the page import table and the start script are written (both hold imports too).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (!item.fileName.endsWith('.js')) continue
+          if (item.type === 'chunk') item.code = withRetryingImports(item.code, item.fileName) ?? item.code
+          else item.source = withRetryingImports(String(item.source), item.fileName) ?? item.source
+        }
+      },
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/
 
 // Every text file of the build is written beside itself as .gz and .br, so the server sends the
@@ -466,7 +509,15 @@ const installable = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), firstScreenChunks(), preloadFirstScreen(), ...pageImportsTable(), installable, precompress()],
+  plugins: [
+    vue(),
+    firstScreenChunks(),
+    preloadFirstScreen(),
+    ...pageImportsTable(),
+    retryingImports(),
+    installable,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), ownFonts] } },
   // Every component is written with <script setup>: Vue's options API is left out of the build.

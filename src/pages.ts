@@ -327,8 +327,10 @@ export async function loadPage(path: string, query: Readonly<Record<string, stri
   const file = pageFiles[`./${path}.vue`]
   // The entry page's pieces are asked for beside the entry (by the start script).
   if (!file || path === entryPage) return (file ?? plainPage)()
-  const [module] = await Promise.all([file(), platform().loadPageParts(path)])
-  return module
+  // The chunk is imported once its files are in: a download that fails fails here, before the
+  // module loader has seen it, and the next try asks the network again.
+  await platform().loadPageParts(path)
+  return file()
 }
 
 export function isTabPage(path: string): boolean {

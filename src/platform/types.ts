@@ -282,8 +282,8 @@ export interface Platform {
   permissionAnswer(kind: PermissionKind): Promise<PermissionAnswer>
 
   /**
-   * Fetches what the build says the chunk of the page at `path` needs beside itself; completes once its
-   * stylesheets apply, fails when they cannot be loaded.
+   * Fetches what the build says the page at `path` needs (its chunk, the chunks it imports, its
+   * stylesheets); completes once all are in and the stylesheets apply, fails when any cannot be loaded.
    */
   loadPageParts(path: string): Promise<void>
   /** Removes the start screen once the first page has rendered (and nothing holds it). */

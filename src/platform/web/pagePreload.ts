@@ -16,12 +16,29 @@ interface ImportTable {
 }
 
 let table: Promise<ImportTable> | undefined
-const requested = new Set<string>()
+let tableFailures = 0
+const fetched = new Map<string, Promise<void>>()
 const styles = new Map<string, Promise<void>>()
 
+/**
+ * Imports a module by its address, once more under an address of its own when that fails: a browser
+ * may keep a module's failed download for good (a failure of the start script's preload, say), and a
+ * repeat of the same address then fails at once without asking the network.
+ */
+function importTable<T>(address: string): Promise<T> {
+  const load = () =>
+    (import(/* @vite-ignore */ tableFailures ? `${address}?retry=${tableFailures}` : address) as Promise<T>).catch(
+      (error: unknown) => {
+        tableFailures++
+        throw error
+      },
+    )
+  return load().catch(load)
+}
+
 function loadTable(): Promise<ImportTable> {
-  table ??= import(/* @vite-ignore */ TABLE_ADDRESS).then(
-    (module: { default: ImportTable }) => module.default,
+  table ??= importTable<{ default: ImportTable }>(TABLE_ADDRESS).then(
+    (module) => module.default,
     (error: unknown) => {
       // Not kept: the next page opened asks again.
       table = undefined
@@ -37,14 +54,22 @@ function hasStylesheet(href: string): boolean {
   return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === address)
 }
 
-function preloadScript(file: string): void {
-  if (requested.has(file)) return
-  requested.add(file)
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.crossOrigin = ''
-  link.href = '/' + file
-  document.head.appendChild(link)
+/**
+ * Downloads a script into the HTTP cache, from which the module loader then takes it. Not a module
+ * preload: the browser may keep a failed module preload as the module's failure for good, so that
+ * the page could not be opened even once the network is back. A failed download is not kept.
+ */
+function fetchScript(file: string): Promise<void> {
+  let done = fetched.get(file)
+  if (!done) {
+    done = fetch('/' + file, { credentials: 'same-origin' }).then(async (response) => {
+      if (!response.ok) throw new Error(`页面脚本加载失败: /${file}`)
+      await response.arrayBuffer()
+    })
+    done.catch(() => fetched.delete(file))
+    fetched.set(file, done)
+  }
+  return done
 }
 
 function applyStyles(file: string): Promise<void> {
@@ -78,13 +103,13 @@ export function preloadPageTable(): void {
 }
 
 /**
- * Starts fetching the scripts the page at `path` imports, beside the page's own chunk, and
- * completes once its stylesheets apply; fails when they cannot be loaded.
+ * Downloads the scripts the page at `path` needs (its own chunk and what it imports) and applies its
+ * stylesheets; completes once all are in, fails when any cannot be loaded. The page's chunk is
+ * imported after this, from the cache, so that a download that fails never reaches the module loader.
  */
 export async function loadPageParts(path: string): Promise<void> {
   if (!import.meta.env.PROD) return
   const loaded = await loadTable()
   const files = (loaded.pages[path] ?? []).map((index) => loaded.files[index])
-  for (const file of files) if (file.endsWith('.js')) preloadScript(file)
-  await Promise.all(files.filter((file) => file.endsWith('.css')).map(applyStyles))
+  await Promise.all(files.map((file) => (file.endsWith('.css') ? applyStyles(file) : fetchScript(file))))
 }
