@@ -86,6 +86,11 @@ test('offline, the app opens at its last page and its requests end in the offlin
     page.on('response', (answer) => {
       if (/\/(api|app)\//.test(answer.url())) failures.push(`answered offline: ${answer.url()}`)
     })
+    // The browser's offline emulation does not reach a reloaded document's navigator.onLine (it says
+    // online while every request fails); a phone without network says offline, as the page did before.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+    )
     await page.reload()
     await shown(page, 'pages/tabBar/work').waitFor()
     assert.equal(await page.locator('.tab-bar__item--on').innerText(), '找工作')
