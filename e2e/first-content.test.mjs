@@ -117,3 +117,22 @@ test('a page opened after the widgets came puts in no stylesheet twice, so a toa
   assert.notEqual(ground, 'rgb(255, 255, 255)')
   await page.close()
 })
+
+test('pages opened from Home, while the widgets and after them, download no file twice', async () => {
+  const page = await context.newPage()
+  const downloads = await countDownloads(page)
+  await page.goto(server.origin + '/')
+  const home = page.locator('section.page[data-path="pages/tabBar/index"]')
+  await home.locator('[data-testid="posting"]').first().waitFor()
+  // At once: the page's files come beside the widgets, which share some of them.
+  await home.getByRole('button', { name: '资讯列表' }).click()
+  await page.locator('section.page[data-path="pages/index/news-list"] .news-item__title').first().waitFor()
+  await page.goBack()
+  await home.waitFor()
+  await page.getByRole('button', { name: '找零活' }).click()
+  await page.locator('section.page[data-path="pages/tabBar/job"] [data-testid="task"]').first().waitFor()
+  await page.waitForTimeout(1000)
+  assert.deepEqual(twice(downloads), [])
+  assert.ok(downloads.size > 10)
+  await page.close()
+})

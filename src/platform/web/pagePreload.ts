@@ -48,10 +48,10 @@ function loadTable(): Promise<ImportTable> {
   return table
 }
 
-/** Whether a stylesheet of this file is in the document, however its address is written. */
-function hasStylesheet(href: string): boolean {
+/** Whether a link of this kind to this file is in the document, however its address is written. */
+function hasLink(rel: string, href: string): boolean {
   const address = new URL(href, document.baseURI).href
-  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((link) => link.href === address)
+  return [...document.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].some((link) => link.href === address)
 }
 
 /**
@@ -61,6 +61,9 @@ function hasStylesheet(href: string): boolean {
  */
 function fetchScript(file: string): Promise<void> {
   let done = fetched.get(file)
+  // Preloaded already (by the start script, or by a chunk's own imports): the module loader has it,
+  // or has it on the way, and a download of ours would be a second one.
+  if (!done && hasLink('modulepreload', '/' + file)) return Promise.resolve()
   if (!done) {
     done = fetch('/' + file, { credentials: 'same-origin' }).then(async (response) => {
       if (!response.ok) throw new Error(`页面脚本加载失败: /${file}`)
@@ -78,7 +81,7 @@ function applyStyles(file: string): Promise<void> {
   if (!applied) {
     // A stylesheet put in by another loader (a chunk's own dynamic imports, which write whole
     // addresses) is already there: put in again, it would come after the styles that override it.
-    if (hasStylesheet(href)) return Promise.resolve()
+    if (hasLink('stylesheet', href)) return Promise.resolve()
     applied = new Promise<void>((resolve, reject) => {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
