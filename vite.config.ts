@@ -328,7 +328,17 @@ function pageImportsTable(): VitePlugin[] {
           const startSource = startScriptSource(pieces, '/' + fileName)
           const startName = `assets/first-screen-${shortHash(startSource)}.js`
           this.emitFile({ type: 'asset', fileName: startName, source: startSource })
-          html.source = String(html.source).replace(START_SCRIPT_PLACEHOLDER, '/' + startName)
+          // The table itself is asked for by index.html, beside the entry: opened at a page other than
+          // Home, the start script would otherwise ask for it only once the script has arrived, and the
+          // page's files a round trip later. Home loads it after its first screen all the same.
+          html.source = String(html.source)
+            .replace(START_SCRIPT_PLACEHOLDER, '/' + startName)
+            .replace(
+              /(<script\b[^>]*\/assets\/first-screen-[^"]+\.js"[^>]*><\/script>)/,
+              `$1\n    <link rel="modulepreload" crossorigin href="/${fileName}">`,
+            )
+          if (!String(html.source).includes(`href="/${fileName}"`))
+            this.error("the page import table's preload was not put in")
         },
       },
     },

@@ -146,8 +146,8 @@ test('back online, a list that failed asks again by itself, and a page opened of
   await favourites.getByRole('button', { name: '加载失败，点击重试' }).waitFor({ state: 'detached' })
   await page.close()
 
-  // The page's own chunk cannot be fetched when the link is opened.
-  const chunk = /\/assets\/interview-[^/]*\.js$/
+  // The page's own chunk cannot be fetched when the link is opened, under any address.
+  const chunk = /\/assets\/interview-[^/?]*\.js(\?.*)?$/
   let chunkOffline = true
   await context.route(chunk, (route) => (chunkOffline ? route.abort('internetdisconnected') : route.continue()))
   const second = await context.newPage()
