@@ -66,6 +66,9 @@ test('the demo user recommends a company found by search, sees it in the income 
   const income = top(page)
   const first = income.locator('.entry').first()
   await first.getByText('杭州钱塘智造科技有限公司').waitFor()
+  // Read once it shows (on a busy machine it once read empty just after the name showed); it must be
+  // the one in review.
+  await first.locator('.entry__status', { hasText: /\S/ }).waitFor()
   assert.equal(await first.locator('.entry__status').innerText(), '审核中')
   await first.getByRole('button').click()
   await first.getByText(code).waitFor()
