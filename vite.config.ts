@@ -388,8 +388,8 @@ function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): M
 // fails at once without asking the network, so a piece that did not arrive while the phone was
 // offline could never be loaded in that session. Every import of one of the build's chunks by its
 // address goes through a small helper that, when an import fails, asks for the chunk under an
-// address of its own (`?retry=n`), once at once and then on each later try. A chunk's relative
-// imports resolve without the query, so what it shares with other chunks stays one module.
+// address of its own (`?retry=n`): once more straight away, and again on each later try. A chunk's
+// relative imports resolve without the query, so what it shares with other chunks stays one module.
 const CHUNK_IMPORT = /\bimport\((`|"|')((?:\.\/|\/assets\/)[\w./-]+\.js)\1\)/g
 const RETRYING_IMPORT =
   'self.__qvImport??=(f=>u=>{const l=()=>import(f[u]?u+"?retry="+f[u]:u).catch(e=>{f[u]=(f[u]|0)+1;throw e});' +
