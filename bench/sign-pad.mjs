@@ -4,7 +4,7 @@
 // in the page one after another), and a finger's moves sent through the browser's input pipeline: how
 // many arrived and the longest frame while drawing.
 import { chromium } from 'playwright-core'
-import { chromiumPath, startServer } from '../e2e/support.mjs'
+import { chromiumPath, logInThroughApi, startServer } from '../e2e/support.mjs'
 
 const MOVES = Number(process.env.MOVES || 3000)
 const TARGET_MS = 4
@@ -24,28 +24,14 @@ try {
   page.on('pageerror', (error) => console.error('page error:', error.message))
 
   // The demo account, logged in through the API, as the login page would have stored it.
-  const call = async (path, fields, token) =>
-    (
-      await fetch(`${server.origin}/api/${path}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
-      })
-    ).json()
-  const phone = '13800138000'
-  await call('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await call('v2/account/mobile', { phone, captcha: '123456' })
-  const info = await call('v2/user/info', undefined, data.token)
+  const { token, userInfo } = await logInThroughApi(server.origin)
   await page.goto(server.origin + '/agreement.json')
   await page.evaluate(
     ([token, user]) => {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('userInfo', JSON.stringify({ ...user, isLogin: true }))
     },
-    [data.token, info.data.userInfo],
+    [token, userInfo],
   )
   await page.goto(server.origin + '/#/pages/job/receiving-agreement?id=1')
   const top = page.locator('section.page:visible')

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium } from 'playwright-core'
-import { chromiumPath, startServer } from './support.mjs'
+import { chromiumPath, logInThroughApi, startServer } from './support.mjs'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{\s*path: '([^']+)'/g)].map((match) => match[1])
@@ -101,21 +101,7 @@ before(async () => {
     bypassCSP: true,
     serviceWorkers: 'block',
   })
-  const call = async (path, fields, token) =>
-    (
-      await fetch(`${server.origin}/api/${path}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
-      })
-    ).json()
-  const phone = '13800138000'
-  await call('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await call('v2/account/mobile', { phone, captcha: '123456' })
-  const info = await call('v2/user/info', undefined, data.token)
+  const { token, userInfo } = await logInThroughApi(server.origin)
   await context.addInitScript(
     ([token, user]) => {
       if (!localStorage.getItem('token')) {
@@ -123,7 +109,7 @@ before(async () => {
         localStorage.setItem('userInfo', JSON.stringify({ ...user, isLogin: true }))
       }
     },
-    [data.token, info.data.userInfo],
+    [token, userInfo],
   )
 })
 

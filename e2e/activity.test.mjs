@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import Database from 'better-sqlite3'
 import jsQR from 'jsqr'
-import { openBrowser, startServer } from './support.mjs'
+import { callApi, logInThroughApi, openBrowser, startServer } from './support.mjs'
 
 let server
 let browser
@@ -184,24 +184,13 @@ test('answer the questionnaire, solve the puzzle, open the red packet, sign up a
 test('the demo user sees the invited friends, and a second page at the bottom', async () => {
   const page = await context.newPage()
   await page.goto(server.origin + '/agreement.json')
-  const post = (path, fields) =>
-    fetch(`${server.origin}/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    }).then((answer) => answer.json())
-  await post('v2/account/verify?type=login', { phone: '13800138000', type: 'login' })
-  const { data } = await post('v2/account/mobile', { phone: '13800138000', captcha: '123456' })
+  const { token } = await logInThroughApi(server.origin)
   await page.evaluate((token) => {
     localStorage.clear()
     localStorage.setItem('token', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify({ mobile: '13800138000', isLogin: true }))
-  }, data.token)
-  const { total } = (
-    await fetch(`${server.origin}/api/v2/quest/share/list/1`, {
-      headers: { authorization: `Bearer ${data.token}` },
-    }).then((answer) => answer.json())
-  ).data
+  }, token)
+  const { total } = (await callApi(server.origin, 'v2/quest/share/list/1', undefined, token)).data
   assert.ok(total > 10, `${total} friends`)
   await page.goto(server.origin + '/#/pages/activity/rewards?id=1')
   const rewards = top(page)

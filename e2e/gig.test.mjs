@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import Database from 'better-sqlite3'
-import { openBrowser, startServer, logInByCode } from './support.mjs'
+import { logInByCode, logInThroughApi, openBrowser, startServer } from './support.mjs'
 
 let server
 let browser
@@ -154,19 +154,12 @@ test('a newcomer is asked to verify first', async () => {
   // A page of the origin that is not the app, so no request of the app can write the store meanwhile.
   await page.goto(server.origin + '/agreement.json')
   const phone = '13900139000'
-  const post = (path, fields) =>
-    fetch(`${server.origin}/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields).toString(),
-    }).then((answer) => answer.json())
-  await post('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await post('v2/account/mobile', { phone, captcha: '123456' })
+  const { token } = await logInThroughApi(server.origin, phone)
   // Only the token: the task page fetches the user record itself.
   await page.evaluate((token) => {
     localStorage.clear()
     localStorage.setItem('token', JSON.stringify(token))
-  }, data.token)
+  }, token)
   await page.goto(server.origin + '/#/pages/job/detail?id=2')
   const take = top(page).locator('.bar__take')
   await take.waitFor()

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, startServer } from './support.mjs'
+import { logInThroughApi, openBrowser, startServer } from './support.mjs'
 
 let server
 let browser
@@ -16,31 +16,15 @@ after(async () => {
   server?.stop()
 })
 
-async function api(path, fields, token) {
-  const answer = await fetch(`${server.origin}/api/${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  })
-  return answer.json()
-}
-
 /** Logs the demo user in through the API and stores what the login page would store. */
 async function logIn(page) {
-  const phone = '13800138000'
-  await api('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await api('v2/account/mobile', { phone, captcha: '123456' })
-  const info = await api('v2/user/info', undefined, data.token)
-  const userInfo = { ...info.data.userInfo, isLogin: info.data.userInfo.mobile !== '' }
+  const { token, userInfo } = await logInThroughApi(server.origin)
   await page.evaluate(
     ([token, user]) => {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('userInfo', JSON.stringify(user))
     },
-    [data.token, userInfo],
+    [token, { ...userInfo, isLogin: userInfo.mobile !== '' }],
   )
 }
 

@@ -2,7 +2,7 @@
 // on buttons and pop-ups, reduced motion, and pages and lists that come back with the network.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, phoneContext, startServer } from './support.mjs'
+import { logInThroughApi, openBrowser, phoneContext, startServer } from './support.mjs'
 
 let server
 let browser
@@ -11,16 +11,7 @@ let token
 before(async () => {
   server = await startServer()
   ;({ browser } = await openBrowser())
-  const post = async (path, fields) =>
-    (
-      await fetch(`${server.origin}/api/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      })
-    ).json()
-  await post('v2/account/verify?type=login', { phone: '13800138000', type: 'login' })
-  token = (await post('v2/account/mobile', { phone: '13800138000', captcha: '123456' })).data.token
+  ;({ token } = await logInThroughApi(server.origin))
 })
 
 after(async () => {

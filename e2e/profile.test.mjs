@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openBrowser, startServer } from './support.mjs'
+import { callApi, logInThroughApi, openBrowser, startServer } from './support.mjs'
 
 let server
 let browser
@@ -16,32 +16,19 @@ after(async () => {
   server?.stop()
 })
 
-async function api(path, fields, token) {
-  const answer = await fetch(`${server.origin}/api/${path}`, {
-    method: fields ? 'POST' : 'GET',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: fields ? new URLSearchParams(fields).toString() : undefined,
-  })
-  return answer.json()
-}
+const api = (path, fields, token) => callApi(server.origin, path, fields, token)
 
 /** Logs the demo user in through the API and stores what the login page would store; gives the token. */
 async function logIn(page, phone = '13800138000') {
-  await api('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await api('v2/account/mobile', { phone, captcha: '123456' })
-  const info = await api('v2/user/info', undefined, data.token)
-  const userInfo = { ...info.data.userInfo, isLogin: info.data.userInfo.mobile !== '' }
+  const { token, userInfo } = await logInThroughApi(server.origin, phone)
   await page.evaluate(
     ([token, user]) => {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('userInfo', JSON.stringify(user))
     },
-    [data.token, userInfo],
+    [token, { ...userInfo, isLogin: userInfo.mobile !== '' }],
   )
-  return data.token
+  return token
 }
 
 const topPage = (page, path) => page.locator(`section.page[data-path="${path}"]`)

@@ -106,6 +106,27 @@ export function phoneContext(browser, options = {}) {
   })
 }
 
+/** Calls the stand-in's API as the app does: a form POST when `fields` are given, else a GET. */
+export async function callApi(origin, path, fields, token) {
+  const answer = await fetch(`${origin}/api/${path}`, {
+    method: fields ? 'POST' : 'GET',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: fields ? new URLSearchParams(fields).toString() : undefined,
+  })
+  return answer.json()
+}
+
+/** Logs a number in through the API with the demo SMS code; gives its token and its user record. */
+export async function logInThroughApi(origin, phone = '13800138000') {
+  await callApi(origin, 'v2/account/verify?type=login', { phone, type: 'login' })
+  const { data } = await callApi(origin, 'v2/account/mobile', { phone, captcha: '123456' })
+  const info = await callApi(origin, 'v2/user/info', undefined, data.token)
+  return { token: data.token, userInfo: info.data.userInfo }
+}
+
 /** Logs a number in on the login page as a person would (the demo SMS code), and waits for Home. */
 export async function logInByCode(page, origin, phone) {
   await page.goto(origin + '/#/pages/author/login')

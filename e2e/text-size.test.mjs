@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { chromiumPath, phoneContext, startServer } from './support.mjs'
+import { chromiumPath, logInThroughApi, phoneContext, startServer } from './support.mjs'
 
 const paths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/\{\s*path: '([^']+)'/g)].map((match) => match[1])
 // Pages that, opened bare from a link as here, rightly move on to another page at once.
@@ -21,22 +21,8 @@ let login
 before(async () => {
   server = await startServer()
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-  const call = async (path, fields, token) =>
-    (
-      await fetch(`${server.origin}/api/${path}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
-      })
-    ).json()
-  const phone = '13800138000'
-  await call('v2/account/verify?type=login', { phone, type: 'login' })
-  const { data } = await call('v2/account/mobile', { phone, captcha: '123456' })
-  const info = await call('v2/user/info', undefined, data.token)
-  login = [data.token, info.data.userInfo]
+  const { token, userInfo } = await logInThroughApi(server.origin)
+  login = [token, userInfo]
 })
 
 after(async () => {

@@ -8,7 +8,7 @@ import { DEMO_ID_DIR } from './idcards'
 import type { ObjectSchema } from './params'
 import { DEMO_MOBILE } from './seed/accounts'
 import { RUNNING_ACTIVITY } from './seed/activity'
-import { bearer, form, useTestApp, type TestContext } from './testing'
+import { bearer, form, uploadImage, useTestApp, type TestContext } from './testing'
 
 const LIMITS = {
   codesPerAddress: 3,
@@ -55,18 +55,7 @@ async function login(phone = DEMO_MOBILE): Promise<string> {
 
 const codeSentTo = (phone: string) => Boolean(t.app.db.prepare('SELECT 1 FROM sms_codes WHERE phone = ?').get(phone))
 
-async function upload(token: string, content: Buffer): Promise<{ code: number; msg: string; data?: { url: string } }> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array(content)]), 'photo')
-  const encoded = new Request('http://localhost/', { method: 'POST', body })
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/api/v2/upload/image',
-    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  })
-  return answer.json()
-}
+const upload = (token: string, content: Buffer) => uploadImage(t.app, token, content)
 
 /** A form posted with a login. */
 const post = (url: string, token: string, fields: Record<string, string>) => {

@@ -47,6 +47,32 @@ export function bearer(token: string) {
   return { authorization: `Bearer ${token}` }
 }
 
+/** An upload answer: the stored picture's address, or a refusal. */
+export interface UploadAnswer {
+  code: number
+  msg: string
+  data?: { url: string }
+}
+
+/** Uploads `content` as the app's image upload does, as one file part; gives the answer body. */
+export async function uploadImage(
+  app: FastifyInstance,
+  token: string,
+  content: Buffer,
+  { type, filename = 'photo' }: { type?: string; filename?: string } = {},
+): Promise<UploadAnswer> {
+  const body = new FormData()
+  body.append('file', new Blob([new Uint8Array(content)], type ? { type } : {}), filename)
+  const encoded = new Request('http://localhost/', { method: 'POST', body })
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/v2/upload/image',
+    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  })
+  return answer.json()
+}
+
 export async function login(app: FastifyInstance, phone = DEMO_MOBILE): Promise<string> {
   await app.inject({ method: 'POST', url: '/api/v2/account/verify?type=login', ...form({ phone, type: 'login' }) })
   const answer = await app.inject({

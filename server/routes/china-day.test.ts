@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { checkCharacter, DEMO_ID_DIR } from '../idcards'
 import { RUNNING_ACTIVITY } from '../seed/activity'
-import { bearer, form, login, useTestApp } from '../testing'
+import { bearer, form, login, uploadImage, useTestApp } from '../testing'
 
 // 01:30 on 10 March in China is still 9 March in UTC and in Los Angeles: "today" is China's 10 March.
 const t = useTestApp()
@@ -26,16 +26,7 @@ async function post(url: string, token: string, fields: Record<string, string>) 
 
 async function upload(token: string, demoPicture?: string): Promise<string> {
   const content = demoPicture ? readFileSync(DEMO_ID_DIR + demoPicture) : JPEG
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array(content)], { type: 'image/jpeg' }), 'card.jpg')
-  const encoded = new Request('http://localhost/', { method: 'POST', body })
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/api/v2/upload/image',
-    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  })
-  return answer.json().data.url
+  return (await uploadImage(t.app, token, content, { type: 'image/jpeg', filename: 'card.jpg' })).data!.url
 }
 
 const idNumber = (birth: string) => `330102${birth}123` + checkCharacter(`330102${birth}123`)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bearer, form, login, useTestApp } from '../testing'
+import { bearer, form, login, uploadImage, useTestApp } from '../testing'
 import { NEWCOMER_MOBILE } from '../seed/gig'
 import { applyButton } from './gig'
 
@@ -20,16 +20,7 @@ const post = async (url: string, fields: Record<string, string>, token: string) 
 const one = <T>(sql: string, ...values: unknown[]) => t.app.db.prepare(sql).get(...values) as T
 
 async function uploadSignature(token: string): Promise<string> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sign.png')
-  const encoded = new Request('http://localhost/', { method: 'POST', body })
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/api/v2/upload/image',
-    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  })
-  return answer.json().data.url
+  return (await uploadImage(t.app, token, PNG, { type: 'image/png', filename: 'sign.png' })).data!.url
 }
 
 /** An open task anyone may take that the demo account has not taken. */

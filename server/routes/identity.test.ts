@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ID_DIR } from '../idcards'
 import { DEMO_MOBILE } from '../seed/accounts'
-import { bearer, form, login, useTestApp } from '../testing'
+import { bearer, form, login, uploadImage, useTestApp } from '../testing'
 
 const t = useTestApp() // the clock stands at 2025-03-10
 const NEW_USER = '13912345678'
@@ -11,17 +11,8 @@ const OTHER_USER = '13712345678'
 
 /** Uploads one of the demo card photos (which recognition reads) and answers its address. */
 async function upload(token: string, file: string): Promise<string> {
-  const body = new FormData()
   const content = readFileSync(DEMO_ID_DIR + file)
-  body.append('file', new Blob([new Uint8Array(content)], { type: 'image/jpeg' }), 'card.jpg')
-  const encoded = new Request('http://localhost/', { method: 'POST', body })
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/api/v2/upload/image',
-    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  })
-  return answer.json().data.url
+  return (await uploadImage(t.app, token, content, { type: 'image/jpeg', filename: 'card.jpg' })).data!.url
 }
 
 async function verify(token: string, fields: Record<string, string>) {

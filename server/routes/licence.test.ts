@@ -8,7 +8,7 @@ import { DEMO_MOBILE } from '../seed/accounts'
 import { NEWCOMER_MOBILE } from '../seed/gig'
 import { IMPORT_MOBILE, REJECTED_MOBILE, REVIEW_MOBILE } from '../seed/licence'
 import { INCOMPLETE_MOBILE } from '../seed/records'
-import { bearer, form, login, useTestApp, type TestContext } from '../testing'
+import { bearer, form, login, uploadImage, useTestApp, type TestContext } from '../testing'
 import { readNames } from './licence'
 
 const PNG = Buffer.from(
@@ -42,16 +42,7 @@ function api(t: TestContext) {
       return answer(t.app.inject({ method: 'POST', url, headers: { ...headers, ...bearer(token) }, payload }))
     },
     async upload(token: string): Promise<string> {
-      const body = new FormData()
-      body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sign.png')
-      const encoded = new Request('http://localhost/', { method: 'POST', body })
-      const uploaded = await t.app.inject({
-        method: 'POST',
-        url: '/api/v2/upload/image',
-        headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-        payload: Buffer.from(await encoded.arrayBuffer()),
-      })
-      return uploaded.json().data.url
+      return (await uploadImage(t.app, token, PNG, { type: 'image/png', filename: 'sign.png' })).data!.url
     },
     business: async (token: string) =>
       (await t.app.inject({ url: '/api/v2/user/bussiness', headers: bearer(token) })).json().data,

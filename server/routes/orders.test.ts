@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bearer, form, login, useTestApp } from '../testing'
+import { bearer, form, login, uploadImage, useTestApp } from '../testing'
 import { INCOMPLETE_MOBILE } from '../seed/records'
 import { yuan } from './orders'
 
@@ -21,16 +21,7 @@ const remove = async (url: string, token: string) =>
 const one = <T>(sql: string, ...values: unknown[]) => t.app.db.prepare(sql).get(...values) as T
 
 async function upload(token: string): Promise<string> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'photo.png')
-  const encoded = new Request('http://localhost/', { method: 'POST', body })
-  const answer = await t.app.inject({
-    method: 'POST',
-    url: '/api/v2/upload/image',
-    headers: { ...bearer(token), 'content-type': encoded.headers.get('content-type')! },
-    payload: Buffer.from(await encoded.arrayBuffer()),
-  })
-  return answer.json().data.url
+  return (await uploadImage(t.app, token, PNG, { type: 'image/png', filename: 'photo.png' })).data!.url
 }
 
 /** The invoice domain's table of invoices for income. */
