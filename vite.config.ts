@@ -422,6 +422,11 @@ function retryingImports(): VitePlugin {
           if (item.type === 'chunk') item.code = withRetryingImports(item.code, item.fileName) ?? item.code
           else item.source = withRetryingImports(String(item.source), item.fileName) ?? item.source
         }
+        // The page table's own import of the import table calls the helper, which the entry brings.
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry)
+        if (entry?.type !== 'chunk' || !entry.code.startsWith(RETRYING_IMPORT)) {
+          this.error('the entry does not bring the retrying import')
+        }
       },
     },
   }

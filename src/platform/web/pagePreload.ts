@@ -16,28 +16,20 @@ interface ImportTable {
 }
 
 let table: Promise<ImportTable> | undefined
-let tableFailures = 0
 const fetched = new Map<string, Promise<void>>()
 const styles = new Map<string, Promise<void>>()
 
-/**
- * Imports a module by its address, once more under an address of its own when that fails: a browser
- * may keep a module's failed download for good (a failure of the start script's preload, say), and a
- * repeat of the same address then fails at once without asking the network.
- */
-function importTable<T>(address: string): Promise<T> {
-  const load = () =>
-    (import(/* @vite-ignore */ tableFailures ? `${address}?retry=${tableFailures}` : address) as Promise<T>).catch(
-      (error: unknown) => {
-        tableFailures++
-        throw error
-      },
-    )
-  return load().catch(load)
+declare global {
+  /**
+   * The build's import of a chunk by its address: tried again under an address of its own when it
+   * fails, since a browser may keep a module's failed download for good (see vite.config.ts).
+   */
+  var __qvImport: (<T>(address: string) => Promise<T>) | undefined
 }
 
 function loadTable(): Promise<ImportTable> {
-  table ??= importTable<{ default: ImportTable }>(TABLE_ADDRESS).then(
+  // The table is loaded only in a build, where the entry has put in the retrying import.
+  table ??= globalThis.__qvImport!<{ default: ImportTable }>(TABLE_ADDRESS).then(
     (module) => module.default,
     (error: unknown) => {
       // Not kept: the next page opened asks again.
