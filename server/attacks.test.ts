@@ -8,7 +8,7 @@ import { DEMO_ID_DIR } from './idcards'
 import type { ObjectSchema } from './params'
 import { DEMO_MOBILE } from './seed/accounts'
 import { RUNNING_ACTIVITY } from './seed/activity'
-import { bearer, form, uploadImage, useTestApp, type TestContext } from './testing'
+import { bearer, DEMO_CARD_1, form, QUESTIONNAIRE_ANSWERS, uploadImage, useTestApp, type TestContext } from './testing'
 
 const LIMITS = {
   codesPerAddress: 3,
@@ -67,12 +67,7 @@ const verify = (token: string, fields: Record<string, string>) =>
 
 /** The form as the verification page sends it, with the photos given and the card's fields unless changed. */
 const zhang = (front: string, back: string, change: Record<string, string> = {}) => ({
-  realname: '张晓明',
-  idcard: '330106199208162836',
-  is_long_valid: '0',
-  start_date: '2019-04-12',
-  end_date: '2039-04-12',
-  idcard_addr: '浙江省杭州市西湖区文三路88号3幢2单元501室',
+  ...DEMO_CARD_1,
   idcard_front: front,
   idcard_back: back,
   ...change,
@@ -113,21 +108,12 @@ const plainTexts = (schema?: ObjectSchema) =>
 const answerRefused = (body: Record<string, unknown>) =>
   body.status === false || (body.code !== undefined && body.code !== 200) || body.error_code !== undefined
 
-const quest = {
-  industry: '销售/客服',
-  work_exp: '1-3年',
-  educ: '大专',
-  work_time: '三个月内',
-  work_city: '杭州市',
-  next_work: '互联网/IT',
-  salary_range: '5000-8000元',
-  concern: JSON.stringify(['薪资待遇']),
-  recommend: '1',
-}
 const answerQuest = (address: string) =>
-  from(address, { method: 'POST', url: `/api/v2/quest/submit/${RUNNING_ACTIVITY}`, ...form(quest) }).then((a) =>
-    a.json(),
-  )
+  from(address, {
+    method: 'POST',
+    url: `/api/v2/quest/submit/${RUNNING_ACTIVITY}`,
+    ...form(QUESTIONNAIRE_ANSWERS),
+  }).then((a) => a.json())
 const answersStored = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM activity_answers').get() as { n: number }).n
 
 const attacks: [string, (t: TestContext) => Promise<void>][] = [

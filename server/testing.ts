@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
 import { buildApp, type AppOptions } from './app'
+import { checkCharacter } from './idcards'
 import { DEMO_MOBILE } from './seed/accounts'
 
 export interface TestContext {
@@ -34,6 +35,35 @@ export function useTestApp(options: Partial<AppOptions> = {}): TestContext {
     rmSync(context.dir, { recursive: true, force: true })
   })
   return context
+}
+
+/** A valid ID number of someone born on the given day (YYYYMMDD). */
+export function idNumberBornOn(birth: string, serial = '123'): string {
+  const first17 = `330102${birth}${serial}`
+  return first17 + checkCharacter(first17)
+}
+
+/** What demo card 1 (front-1.jpg and back-1.jpg) reads, as the verification form sends it, without its photos. */
+export const DEMO_CARD_1 = {
+  realname: '张晓明',
+  idcard: '330106199208162836',
+  is_long_valid: '0',
+  start_date: '2019-04-12',
+  end_date: '2039-04-12',
+  idcard_addr: '浙江省杭州市西湖区文三路88号3幢2单元501室',
+}
+
+/** A whole answer to the questionnaire of the running activity. */
+export const QUESTIONNAIRE_ANSWERS = {
+  industry: '销售/客服',
+  work_exp: '1-3年',
+  educ: '大专',
+  work_time: '三个月内',
+  work_city: '杭州市',
+  next_work: '互联网/IT',
+  salary_range: '5000-8000元',
+  concern: JSON.stringify(['薪资待遇']),
+  recommend: '1',
 }
 
 export function form(fields: Record<string, string>) {

@@ -2,33 +2,16 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { checkCharacter } from '../idcards'
 import { DEMO_MOBILE } from '../seed/accounts'
 import { NEWCOMER_MOBILE } from '../seed/gig'
 import { ENDED_ACTIVITY, MOVED_ACTIVITY, RUNNING_ACTIVITY } from '../seed/activity'
-import { bearer, form, login, useTestApp } from '../testing'
+import { bearer, form, idNumberBornOn, login, QUESTIONNAIRE_ANSWERS, useTestApp } from '../testing'
 import { ageOn } from './activity'
 
 const t = useTestApp() // the clock stands at 2025-03-10
 const NEW_USER = '13912345678'
 
-/** A valid ID number of someone born on the given day (YYYYMMDD). */
-const idNumber = (birth: string, serial = '123') => {
-  const first17 = `330102${birth}${serial}`
-  return first17 + checkCharacter(first17)
-}
-
-const answers = {
-  industry: '销售/客服',
-  work_exp: '1-3年',
-  educ: '大专',
-  work_time: '三个月内',
-  work_city: '杭州市',
-  next_work: '互联网/IT',
-  salary_range: '5000-8000元',
-  concern: JSON.stringify(['薪资待遇', '五险一金']),
-  recommend: '1',
-}
+const answers = { ...QUESTIONNAIRE_ANSWERS, concern: JSON.stringify(['薪资待遇', '五险一金']) }
 
 async function load(id: number, token?: string, query = '') {
   const answer = await t.app.inject({
@@ -108,7 +91,7 @@ describe('opening a questionnaire', () => {
     })
     const signed = await signUp(
       RUNNING_ACTIVITY,
-      { realname: '张晓明', idcard: idNumber('19950612'), mobile: NEW_USER },
+      { realname: '张晓明', idcard: idNumberBornOn('19950612'), mobile: NEW_USER },
       token,
     )
     expect(signed).toMatchObject({ code: 200, msg: '领取成功，红包已转入微信零钱' })
@@ -200,7 +183,7 @@ describe('signing up for the reward', () => {
     ['turns 16 today', '20090310', 200],
     ['turns 16 tomorrow', '20090311', 400],
   ])('takes an applicant who %s (born %s): code %i', async (_case, birth, code) => {
-    const answer = await signUpAs(idNumber(birth))
+    const answer = await signUpAs(idNumberBornOn(birth))
     expect(answer.code).toBe(code)
     if (code !== 200) expect(answer.msg).toBe('本活动仅限16-50周岁年龄段参与')
   })
@@ -216,11 +199,11 @@ describe('signing up for the reward', () => {
     ['a number with a wrong check character', { idcard: '330102199506121230' }, '身份证号码有误，请核对'],
     ['another mobile than the account', { mobile: '13800000000' }, '手机号与登录账号不一致'],
   ])('refuses %s', async (_case, extra, msg) => {
-    expect(await signUpAs(idNumber('19950612'), extra)).toMatchObject({ code: 400, msg })
+    expect(await signUpAs(idNumberBornOn('19950612'), extra)).toMatchObject({ code: 400, msg })
   })
 
   it('takes each user and each ID number once', async () => {
-    const idcard = idNumber('19950612')
+    const idcard = idNumberBornOn('19950612')
     expect((await signUpAs(idcard)).code).toBe(200)
     const token = await login(t.app, NEW_USER)
     expect(await signUp(RUNNING_ACTIVITY, { realname: '张晓明', idcard, mobile: NEW_USER }, token)).toMatchObject({
@@ -236,7 +219,7 @@ describe('signing up for the reward', () => {
     const token = await login(t.app)
     const answer = await signUp(
       RUNNING_ACTIVITY,
-      { realname: '张晓明', idcard: idNumber('19950612'), mobile: DEMO_MOBILE },
+      { realname: '张晓明', idcard: idNumberBornOn('19950612'), mobile: DEMO_MOBILE },
       token,
     )
     expect(answer).toMatchObject({ code: 400, msg: '姓名、身份证号须与实名认证信息一致' })
@@ -245,7 +228,7 @@ describe('signing up for the reward', () => {
   it('pays the own reward into the total', async () => {
     const token = await login(t.app, NEW_USER)
     const sent = await send(RUNNING_ACTIVITY, answers, token)
-    await signUp(RUNNING_ACTIVITY, { realname: '张晓明', idcard: idNumber('19950612'), mobile: NEW_USER }, token)
+    await signUp(RUNNING_ACTIVITY, { realname: '张晓明', idcard: idNumberBornOn('19950612'), mobile: NEW_USER }, token)
     expect((await get(`/api/v2/quest/share/${RUNNING_ACTIVITY}`, token)).data.total).toBe(sent.data.award_money)
   })
 })
@@ -270,7 +253,7 @@ describe('an answer sent before logging in', () => {
     expect(await totalOf(demoToken)).toBeCloseTo(before)
 
     const token = await login(t.app, NEW_USER)
-    const fields = { realname: '张晓明', idcard: idNumber('19950612'), mobile: NEW_USER }
+    const fields = { realname: '张晓明', idcard: idNumberBornOn('19950612'), mobile: NEW_USER }
     expect((await signUp(RUNNING_ACTIVITY, fields, token, cookie.split(';')[0])).code).toBe(200)
     expect(await totalOf(token)).toBeCloseTo(Number(sent.json().data.award_money))
     expect(await totalOf(demoToken)).toBeCloseTo(before + 2)
@@ -278,7 +261,7 @@ describe('an answer sent before logging in', () => {
 
     // Claimed once: another user with the same cookie gets the least reward.
     const other = await login(t.app, '13712345678')
-    const second = { realname: '李娜', idcard: idNumber('19960101', '246'), mobile: '13712345678' }
+    const second = { realname: '李娜', idcard: idNumberBornOn('19960101', '246'), mobile: '13712345678' }
     expect((await signUp(RUNNING_ACTIVITY, second, other, cookie.split(';')[0])).code).toBe(200)
     expect(await totalOf(other)).toBeCloseTo(1.88)
   })

@@ -1,9 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { checkCharacter, DEMO_ID_DIR } from '../idcards'
+import { DEMO_ID_DIR } from '../idcards'
 import { RUNNING_ACTIVITY } from '../seed/activity'
-import { bearer, form, login, uploadImage, useTestApp } from '../testing'
+import {
+  bearer,
+  DEMO_CARD_1,
+  form,
+  idNumberBornOn,
+  login,
+  QUESTIONNAIRE_ANSWERS,
+  uploadImage,
+  useTestApp,
+} from '../testing'
 
 // 01:30 on 10 March in China is still 9 March in UTC and in Los Angeles: "today" is China's 10 March.
 const t = useTestApp()
@@ -29,27 +38,14 @@ async function upload(token: string, demoPicture?: string): Promise<string> {
   return (await uploadImage(t.app, token, content, { type: 'image/jpeg', filename: 'card.jpg' })).data!.url
 }
 
-const idNumber = (birth: string) => `330102${birth}123` + checkCharacter(`330102${birth}123`)
-
 describe("the business day is China's, whatever the host's zone", () => {
   it.each([
     ['turns 16 today', '20090310', 200],
     ['turns 51 today', '19740310', 400],
   ])('signs up for the activity an applicant who %s (born %s): code %i', async (_case, birth, code) => {
     const token = await login(t.app, NEW_USER)
-    const answers = {
-      industry: '销售/客服',
-      work_exp: '1-3年',
-      educ: '大专',
-      work_time: '三个月内',
-      work_city: '杭州市',
-      next_work: '互联网/IT',
-      salary_range: '5000-8000元',
-      concern: JSON.stringify(['薪资待遇']),
-      recommend: '1',
-    }
-    await post(`/api/v2/quest/submit/${RUNNING_ACTIVITY}`, token, answers)
-    const fields = { realname: '张晓明', idcard: idNumber(birth), mobile: NEW_USER }
+    await post(`/api/v2/quest/submit/${RUNNING_ACTIVITY}`, token, QUESTIONNAIRE_ANSWERS)
+    const fields = { realname: '张晓明', idcard: idNumberBornOn(birth), mobile: NEW_USER }
     expect((await post(`/api/v2/quest/auth/${RUNNING_ACTIVITY}`, token, fields)).code).toBe(code)
   })
 
@@ -74,12 +70,7 @@ describe("the business day is China's, whatever the host's zone", () => {
     t.clock.now = Date.parse(now)
     const token = await login(t.app, NEW_USER)
     const answer = await post('/api/v2/user/verify', token, {
-      realname: '张晓明',
-      idcard: '330106199208162836',
-      is_long_valid: '0',
-      start_date: '2019-04-12',
-      end_date: '2039-04-12',
-      idcard_addr: '浙江省杭州市西湖区文三路88号3幢2单元501室',
+      ...DEMO_CARD_1,
       idcard_front: await upload(token, 'front-1.jpg'),
       idcard_back: await upload(token, 'back-1.jpg'),
     })

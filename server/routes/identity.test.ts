@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ID_DIR } from '../idcards'
 import { DEMO_MOBILE } from '../seed/accounts'
-import { bearer, form, login, uploadImage, useTestApp } from '../testing'
+import { bearer, DEMO_CARD_1, form, login, uploadImage, useTestApp } from '../testing'
 
 const t = useTestApp() // the clock stands at 2025-03-10
 const NEW_USER = '13912345678'
@@ -30,12 +30,7 @@ async function verify(token: string, fields: Record<string, string>) {
 async function newUser(phone = NEW_USER) {
   const token = await login(t.app, phone)
   const fields = {
-    realname: '张晓明',
-    idcard: '330106199208162836',
-    is_long_valid: '0',
-    start_date: '2019-04-12',
-    end_date: '2039-04-12',
-    idcard_addr: '浙江省杭州市西湖区文三路88号3幢2单元501室',
+    ...DEMO_CARD_1,
     idcard_front: await upload(token, 'front-1.jpg'),
     idcard_back: await upload(token, 'back-1.jpg'),
   }
