@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { groupModules, type GroupedModule } from './scripts/chunk-groups.ts'
+import { vantDirectImports } from './scripts/vant-imports.ts'
 
 // Vant's icon font lists a CDN copy after its inline one: the app loads nothing from elsewhere
 // (the server's content policy would refuse it), so font sources on other hosts are dropped. The
@@ -175,16 +177,28 @@ const listKitModules = new Set<string>()
 const homeModules = new Set<string>()
 const sharedFirstModules = new Set<string>()
 // A page opened by its address loaded 20 to 35 files, most under 1.5 KB gzip (the form fields, the
-// dates, the ID-number checks, the styles of the popup, the picker and the tabs ...), each a chunk of
-// its own because each is shared by a different set of pages, and they came in waves over the six
-// connections. The small ones that at least COMMON_MIN_PAGES pages use are one chunk (and one
-// stylesheet): a few kilobytes more for a page that needs only some of them, several round trips fewer.
-const COMMON_MIN_PAGES = 6
-/** Bytes of a module's code, above which it is not small. */
-const COMMON_MAX_MODULE = 4000
-/** The libraries whose small modules may join: the widget kit's, not the large single-purpose ones. */
-const COMMON_LIBRARIES = /\/node_modules\/(vant|@vant\/(use|popperjs))\//
-const commonModules = new Set<string>()
+// dates, the ID-number checks, the popup, the picker and the tabs with their styles ...), each a chunk
+// of its own because each is shared by a different set of pages, and they came in waves over the six
+// connections. The shared modules are grouped instead (scripts/chunk-groups.ts): chunks go together
+// where the round trips saved outweigh the bytes added. FILE_BYTES is what a file more costs on slow
+// 4G (about a sixth of a 150 ms round trip at 1.6 Mbit/s), in bytes of the modules' code as gzip
+// sizes it before minifying, which is about one and a half times what is sent.
+const FILE_BYTES = 8000
+const groupedModules = new Map<string, string>()
+// A stylesheet's module is empty by the time the graph is known (its rules are kept aside for the
+// chunk's CSS file): its size is taken as it is read.
+const styleSizes = new Map<string, number>()
+const STYLE = /\.css($|\?)|[?&]lang\.css$/
+function measureStyles(): VitePlugin {
+  return {
+    name: 'quorvik-measure-styles',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (STYLE.test(id)) styleSizes.set(id, gzipSync(code).length)
+    },
+  }
+}
 function firstScreenChunks(): VitePlugin {
   return {
     name: 'quorvik-first-screen-chunks',
@@ -193,7 +207,7 @@ function firstScreenChunks(): VitePlugin {
       listKitModules.clear()
       homeModules.clear()
       sharedFirstModules.clear()
-      commonModules.clear()
+      groupedModules.clear()
       const ids = [...this.getModuleIds()]
       const staticClosure = (roots: string[]) => {
         const seen = new Set<string>()
@@ -218,27 +232,36 @@ function firstScreenChunks(): VitePlugin {
         else if (!usedElsewhere.has(id)) homeModules.add(id)
         else if (!id.includes('/node_modules/')) sharedFirstModules.add(id)
       }
-      // The small pieces many pages use, in one chunk of its own (see COMMON_*).
-      const uses = new Map<string, number>()
-      for (const other of otherPages) for (const id of staticClosure([other])) uses.set(id, (uses.get(id) ?? 0) + 1)
-      for (const [id, count] of uses) {
-        if (initial.has(id) || listKitModules.has(id) || homeModules.has(id) || sharedFirstModules.has(id)) continue
-        if (pagePathOf(id) || count < COMMON_MIN_PAGES) continue
-        if (id.includes('/node_modules/') && !COMMON_LIBRARIES.test(id)) continue
-        if ((this.getModuleInfo(id)?.code?.length ?? 0) > COMMON_MAX_MODULE) continue
-        commonModules.add(id)
-      }
-      // Only modules whose imports all come with the entry or with this chunk: a chunk loads whatever it
-      // imports, so one that imported a library would bring it to every page that uses the chunk.
-      for (let changed = true; changed;) {
-        changed = false
-        for (const id of commonModules) {
-          const imports = this.getModuleInfo(id)?.importedIds ?? []
-          if (imports.every((next) => initial.has(next) || commonModules.has(next))) continue
-          commonModules.delete(id)
-          changed = true
+      // The shared modules no group above takes, grouped by the pages (and lazily loaded parts) that load them.
+      const fixed = (id: string) =>
+        initial.has(id) ||
+        listKitModules.has(id) ||
+        homeModules.has(id) ||
+        sharedFirstModules.has(id) ||
+        // A page's own parts (its script and styles) stay in its chunk.
+        !!pagePathOf(id.split('?')[0])
+      const loaders = [...otherPages, page].map((root) => ({
+        needs: new Set([...staticClosure([root])].filter((id) => !fixed(id))),
+      }))
+      const modules = new Map<string, GroupedModule>()
+      for (const loader of loaders)
+        for (const id of loader.needs) {
+          if (modules.has(id)) continue
+          const info = this.getModuleInfo(id)
+          const size = styleSizes.get(id) ?? (info?.code ? gzipSync(info.code).length : 0)
+          modules.set(id, { size, imports: info?.importedIds ?? [] })
         }
+      const numbers = groupModules({ modules, loaders, fileBytes: FILE_BYTES })
+      // Each group is named after its largest module, as the bundler names a chunk.
+      const names = new Map<number, string>()
+      const largest = new Map<number, number>()
+      for (const [id, number] of numbers) {
+        const size = modules.get(id)!.size
+        if (size <= (largest.get(number) ?? -1)) continue
+        largest.set(number, size)
+        names.set(number, chunkNameOf(id))
       }
+      for (const [id, number] of numbers) groupedModules.set(id, names.get(number)!)
     },
   }
 }
@@ -251,6 +274,12 @@ const shortHash = (source: string) => createHash('sha256').update(source).digest
 // entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each page's CSS stays
 // with Vite's loader, which holds the page back until its styles have arrived.
 const pageChunks = new Set<string>()
+/** A chunk name for a module: its file's name without the extension (its folder's, for an index). */
+function chunkNameOf(id: string): string {
+  const path = id.split('?')[0].replace(/^\0/, '')
+  const name = posix.basename(path).replace(/\..*$/, '')
+  return (name === 'index' ? posix.basename(posix.dirname(path)) : name) || 'shared'
+}
 const pagePathOf = (moduleId: string | null) => moduleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
 
 /** Vite's preload list of an import: none for a page chunk, whose scripts come from the table. */
@@ -526,6 +555,8 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vue(),
+    vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
+    measureStyles(),
     firstScreenChunks(),
     preloadFirstScreen(),
     ...pageImportsTable(),
@@ -567,8 +598,9 @@ export default defineConfig({
               priority: 1,
             },
             {
-              name: 'common',
-              test: (id: string) => commonModules.has(id),
+              debugName: 'grouped',
+              name: (id: string) => groupedModules.get(id),
+              test: (id: string) => groupedModules.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
             },

@@ -22,7 +22,7 @@ void start(location.hash).finally(() => {
     web.preloadWidgets()
     web.preloadPageTable()
     // The browser offers its install prompt only once the app's worker is registered, just below.
-    void import('./frame/installHint').then(({ watchInstallability }) => watchInstallability())
+    void import('./frame/watchInstall').then(({ watchInstallability }) => watchInstallability())
     void registerAppWorker(() => useStore().setAppUpdate(true))
   })
 })
