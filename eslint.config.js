@@ -33,9 +33,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // The app reaches the browser through the platform's interface; only the start-up builds it.
+    // The app reaches the browser through the platform's interface; only the start-up builds it, and the
+    // start script (src/start), which runs in the browser before the app and its platform.
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/start/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin as VitePlugin, type Rollup } from 'vite'
+import { build as viteBuild, defineConfig, type Plugin as VitePlugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
@@ -46,11 +46,6 @@ const ownFonts: Plugin = {
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PAGE_PATH = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
 const FIRST_PICTURE = '/static/images/index-bg.webp'
-/**
- * Answers of that page that are the same for everyone, asked for by the start script while the entry
- * downloads (the page stays blank until the first of its answers is in); the HTTP layer takes each once.
- */
-const FIRST_ANSWERS = ['v3/index/hot_search']
 
 // The first screen's own chunks (with their CSS) are fetched alongside the entry rather than after it,
 // and the largest picture of that screen as well, only when the app opens on that screen: a page
@@ -79,6 +74,35 @@ function preloadFirstScreen(): VitePlugin {
 }
 
 type OutputChunk = Rollup.OutputChunk
+
+const ROOT = fileURLToPath(new URL('./', import.meta.url))
+
+/**
+ * What sends a page's first requests before the app has run (src/start/earlyRequests.ts), built on its
+ * own into one small script that goes with the table of page imports: it carries the first requests of
+ * the page table and the way the app's request layer writes them, and none of the app.
+ */
+async function earlyRequestsScript(): Promise<string> {
+  const built = await viteBuild({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(ROOT, 'src/start/earlyRequests.ts'), formats: ['iife'], name: '__qvEarly', fileName: 'early' },
+    },
+  })
+  const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput
+  const script = output.output.find((item): item is OutputChunk => item.type === 'chunk')
+  if (!script || script.imports.length > 0 || script.dynamicImports.length > 0) {
+    throw new Error('the early requests did not build into one script')
+  }
+  return script.code
+}
 
 /** The chunks `roots` name and every chunk they import, in turn. */
 function chunkClosure(chunks: Map<string, OutputChunk>, roots: readonly string[], into = new Set<string>()) {
@@ -110,6 +134,17 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
   return [
     '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the',
     "// entry, and its start screen shows that screen's top; opening on another page, the table of page imports.",
+    // The table of page imports, which index.html asks for beside the entry, also sends the page's first
+    // requests: they are small, and the page shows nothing until they are answered. An entry that ran
+    // first (this script is async) has made the answers' table and sent its own.
+    `const table = import(${JSON.stringify(tableAddress)})`,
+    'table',
+    '  .then(({ sendEarlyRequests }) => {',
+    '    if (globalThis.__earlyAnswers) return',
+    `    const address = location.hash.replace(/^[#/]+/, '') || ${JSON.stringify(FIRST_PAGE_PATH)}`,
+    '    sendEarlyRequests(address, (globalThis.__earlyAnswers = {}))',
+    '  })',
+    '  .catch(() => undefined)',
     `const pieces = ${JSON.stringify(pieces)}`,
     "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
     'const ask = (rel, as, href, priority) => {',
@@ -135,22 +170,12 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  }',
     "  if (document.getElementById('splash')) showHome()",
     "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
-    // Its answers first: they are small and the page shows nothing until the first is in.
-    `  const host = (${JSON.stringify(process.env.VITE_BUSINESS_HOST ?? '')} || location.origin).replace(/\\/+$/, '')`,
-    // An entry that ran first (this script is async) has made the table and sent its own requests.
-    '  const early = globalThis.__earlyAnswers ? {} : (globalThis.__earlyAnswers = {})',
-    `  if (early === globalThis.__earlyAnswers) for (const path of ${JSON.stringify(FIRST_ANSWERS)}) {`,
-    "    const address = host + '/api/' + path",
-    '    early[address] = fetch(address)',
-    '      .then((response) => response.text().then((text) => ({ status: response.status, text })))',
-    '      .catch(() => undefined)',
-    '  }',
     '  for (const piece of pieces) ask(...piece)',
     '} else {',
     // The entry loads the same table for the page it opens (one download, one module); the page's chunk,
     // its imports and its styles are asked for as soon as the table is in, while the entry downloads,
     // rather than once the entry has run and asked for the page.
-    `  import(${JSON.stringify(tableAddress)})`,
+    '  table',
     '    .then(({ default: table }) => {',
     '      for (const index of table.pages[path] ?? []) {',
     "        const file = '/' + table.files[index]",
@@ -310,7 +335,7 @@ function pageImportsTable(): VitePlugin[] {
       apply: 'build',
       generateBundle: {
         order: 'post',
-        handler(_options, bundle) {
+        async handler(_options, bundle) {
           const chunks = new Map<string, OutputChunk>()
           for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
           const entries = [...chunks.values()].filter((chunk) => chunk.isEntry)
@@ -342,7 +367,9 @@ function pageImportsTable(): VitePlugin[] {
               return indexOf.get(name)!
             })
           }
-          const source = `export default ${JSON.stringify({ files, pages })}\n`
+          // With the start script's sender of a page's first requests (see `startScriptSource`).
+          const early = await earlyRequestsScript()
+          const source = `${early.trim()}\nexport const sendEarlyRequests = __qvEarly.sendEarlyRequests\nexport default ${JSON.stringify({ files, pages })}\n`
           const fileName = `assets/page-imports-${shortHash(source)}.js`
           this.emitFile({ type: 'asset', fileName, source })
           entry.code = entry.code.replaceAll(PAGE_IMPORTS_PLACEHOLDER, '/' + fileName)

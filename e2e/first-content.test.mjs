@@ -74,6 +74,34 @@ test('opened at Find jobs, its chunk is asked for while the entry downloads, and
   await page.close()
 })
 
+test('opened at the résumé, its answers are asked for with its login while the entry downloads, and taken', async () => {
+  const setup = await context.newPage()
+  await logInByCode(setup, server.origin, '13800138000')
+  await setup.close()
+  const page = await context.newPage()
+  const first = ['/api/v2/user/education', '/api/v3/user/work_exp', '/api/v2/user/info']
+  const asked = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (first.includes(path)) asked.push({ path, login: request.headers().authorization ?? '' })
+  })
+  // The entry is held until all three have been asked for (or long enough to tell they were not).
+  const allAsked = Promise.all(first.map((path) => requestSeen(page, (url) => url.pathname === path)))
+  let beforeEntry
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    beforeEntry = (await allAsked).every(Boolean)
+    await route.continue()
+  })
+  await page.goto(server.origin + '/#/pages/member/data')
+  await page.locator('section.page[data-path="pages/member/data"] .profile__name').waitFor()
+  await page.waitForTimeout(500)
+  assert.equal(beforeEntry, true, "the page's answers were asked for before the entry arrived")
+  // Asked once each: the page took the answers instead of asking again.
+  assert.deepEqual(asked.map(({ path }) => path).sort(), [...first].sort())
+  for (const { login } of asked) assert.match(login, /^Bearer \S+/)
+  await page.close()
+})
+
 test('opening on Home downloads no file twice, and its pictures may be kept', async () => {
   const page = await context.newPage()
   const downloads = await countDownloads(page)
@@ -94,8 +122,11 @@ test('a page opened after the widgets came puts in no stylesheet twice, so a toa
   const page = await context.newPage()
   await logInByCode(page, server.origin, '13900139000')
   // The widgets (toast, dialog) arrive once the first screen is up, with the pop-up styles they build on.
+  // (whichever chunk's stylesheet carries the toast's rules).
   await page.waitForFunction(() =>
-    [...document.styleSheets].some((sheet) => /\/toast-[^/]+\.css$/.test(sheet.href ?? '')),
+    [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule.selectorText?.split(',').some((one) => one.trim() === '.van-toast')),
+    ),
   )
   await page.goto(server.origin + '/#/pages/job/autonym')
   await page.locator('section.page[data-path="pages/job/autonym"]').waitFor()

@@ -1,30 +1,8 @@
 import type { Component } from 'vue'
-import type { RequestOptions } from './https/request'
+import { firstRequestsOf, type FirstRequests } from './firstRequests'
 import { platform } from './platform/current'
 
-/** What a page's first requests are made of, as it opens. */
-export interface Opening {
-  /** The page's address query. */
-  query: Readonly<Record<string, string>>
-  loggedIn: boolean
-  /** A user record is kept (without one, a page with a login asks for it before anything else). */
-  userKept: boolean
-  /** The kept location fix, if any. */
-  position?: { lng: string; lat: string }
-  /** The job filter of the store. */
-  workFilter: Readonly<Record<string, unknown>>
-}
-
-/**
- * The requests a page makes as it opens, each exactly as the page makes it: the frame sends them while
- * the page's chunk loads, and the page's own call takes that answer (see `requestAhead`).
- */
-export interface FirstRequests {
-  /** Made at once. */
-  now?: (opening: Opening) => RequestOptions[]
-  /** Made once the location fix the page waits for is in. */
-  located?: (opening: Opening) => RequestOptions[]
-}
+export type { FirstRequests, Opening } from './firstRequests'
 
 /** Window options of a page; anything left out takes the window defaults. */
 export interface PageStyle {
@@ -105,20 +83,6 @@ export const tabBar: {
 
 export const appRecord = { name: 'Quorvik数字', versionName: '1.1.3', versionCode: 101 }
 
-const get = (url: string, data?: Record<string, unknown>): RequestOptions =>
-  data ? { url, method: 'GET', data } : { url, method: 'GET' }
-/** The unread count the tab pages ask for on showing, with a login. */
-const unread = ({ loggedIn }: Opening) => (loggedIn ? [get('v3/notice/readed/count')] : [])
-const loggedIn =
-  (requests: (opening: Opening) => RequestOptions[]) =>
-  (opening: Opening): RequestOptions[] =>
-    opening.loggedIn ? requests(opening) : []
-/** The user's record, which the pages about the user ask for afresh. */
-const userInfo: RequestOptions = { url: 'v2/user/info', method: 'GET', loginer: true }
-/** Whether the page loads at once: with a login but no user record kept, it asks for the record first. */
-const loadsAtOnce = ({ loggedIn, userKept }: Opening) => userKept || !loggedIn
-const fixOf = (opening: Opening) => opening.position ?? { lng: '', lat: '' }
-
 /** Every page in registration order; the first is the entry page. */
 const pageTable = [
   {
@@ -126,38 +90,21 @@ const pageTable = [
     title: 'Quorvik数字',
     pullDownRefresh: true,
     ownTitle: true,
-    firstRequests: {
-      now: () => [get('v3/index/hot_search'), { url: 'wxapp.getNews', isWQ: true, data: { page: 1, limit: 10 } }],
-      located: ({ workFilter, position }) => [
-        get('v3/index/rec_list', { city: workFilter.city, ...position, page: 1 }),
-      ],
-    },
   },
   { path: 'pages/fullScreen/agreement', ownTitle: true, transparent: true, swipeBack: false },
   {
     path: 'pages/tabBar/work',
     title: '找工作',
     pullDownRefresh: true,
-    firstRequests: {
-      now: unread,
-      located: (opening) => [get('v3/job', { ...opening.workFilter, page: 1, ...fixOf(opening) })],
-    },
   },
   {
     path: 'pages/tabBar/message',
     title: '消息',
-    firstRequests: { now: loggedIn((opening) => [...unread(opening), get('v3/notice/group')]) },
   },
   {
     path: 'pages/tabBar/job',
     title: '找零活',
     pullDownRefresh: true,
-    firstRequests: {
-      now: (opening) => [
-        get('v2/reward', { page: 1, keywords: '', sort: 'create_time', order: 'desc' }),
-        ...unread(opening),
-      ],
-    },
   },
   { path: 'pages/tabBar/member', title: '我的', ownTitle: true, blueBar: true, whiteStatusText: true },
   { path: 'pages/message/detail', title: '信息详情' },
@@ -165,16 +112,11 @@ const pageTable = [
     path: 'pages/work/work-detail',
     title: '职位详情',
     shareButton: true,
-    firstRequests: {
-      now: (opening) =>
-        opening.query.id && !opening.query.q && loadsAtOnce(opening) ? [get(`v3/job/${opening.query.id}`)] : [],
-    },
   },
   {
     path: 'pages/work/company-detail',
     title: '公司详情',
     shareButton: true,
-    firstRequests: { now: ({ query }) => (query.id ? [get(`v2/reward/company/${query.id}`)] : []) },
   },
   { path: 'pages/member/leave/apply-leaveProve', title: '申请离职证明' },
   { path: 'pages/member/leave/apply-leaveProve-auth', title: '填写离职信息' },
@@ -183,12 +125,10 @@ const pageTable = [
   {
     path: 'pages/member/data',
     title: '就业信息',
-    firstRequests: { now: loggedIn(() => [get('v2/user/education'), get('v3/user/work_exp'), userInfo]) },
   },
   {
     path: 'pages/member/leave-record',
     title: '离职记录',
-    firstRequests: { now: loggedIn(() => [get('v2/user/resign', { page: 1 })]) },
   },
   { path: 'pages/member/leave-prove', title: '离职证明' },
   { path: 'pages/index/news-detail', title: '新闻详情', shareButton: true },
@@ -200,7 +140,6 @@ const pageTable = [
     title: '共建共享',
     blueBar: true,
     noScroll: true,
-    firstRequests: { now: loggedIn(() => [get('v2/user/history/total')]) },
   },
   { path: 'pages/member/share/income', title: '我的收益' },
   { path: 'pages/member/share/withdraw', title: '提现', blueBar: true, noScroll: true },
@@ -215,10 +154,6 @@ const pageTable = [
     path: 'pages/job/detail',
     title: '任务介绍',
     shareButton: true,
-    firstRequests: {
-      now: (opening) =>
-        opening.query.id && loadsAtOnce(opening) ? [get(`v2/reward/${opening.query.id}`, { ...opening.position })] : [],
-    },
   },
   { path: 'pages/job/autonym', title: '实名认证' },
   { path: 'pages/job/startBusiness/orderPay', title: '支付页' },
@@ -227,14 +162,12 @@ const pageTable = [
     path: 'pages/job/startBusiness/from',
     title: '注册营业执照',
     blueBar: true,
-    firstRequests: { now: loggedIn(() => [{ ...get('v2/user/bussiness/register'), hideTip: true }]) },
   },
   { path: 'pages/member/takeOrders/index', title: '接单经营', blueBar: true },
   { path: 'pages/member/takeOrders/businessInfo', title: '工商信息', ownTitle: true, whiteStatusText: true },
   {
     path: 'pages/member/takeOrders/myTake',
     title: '我的接单',
-    firstRequests: { now: loggedIn(() => [get('apply', { page: 1, status: '' })]) },
   },
   { path: 'pages/member/takeOrders/uploadAgr', title: '接单协议' },
   { path: 'pages/member/takeOrders/runRecord', title: '经营记录' },
@@ -256,10 +189,6 @@ const pageTable = [
     path: 'pages/activity/form',
     title: '调查问卷',
     background: '#bb2735',
-    firstRequests: {
-      now: ({ query }) =>
-        query.id ? [{ ...get(`v2/quest/submit/${query.id}`, { spread_user_id: query.uid ?? '' }), hideTip: true }] : [],
-    },
   },
   { path: 'pages/activity/author', title: '完善信息', background: '#dc3c46' },
   { path: 'pages/activity/rewards', title: '推荐好友', pullDownRefresh: true, background: '#bb2932' },
@@ -271,7 +200,6 @@ const pageTable = [
   {
     path: 'pages/index/news-list',
     title: '资讯',
-    firstRequests: { now: () => [{ url: 'wxapp.getNews', isWQ: true, data: { page: 1 } }] },
   },
   { path: 'pages/member/perfect-information', title: '完善信息' },
   { path: 'pages/taxesServe/index', title: '申请记录' },
@@ -287,7 +215,9 @@ const pageTable = [
   { path: 'pages/contact/app-contact', title: '联系我们' },
 ] as const satisfies readonly PageStyle[]
 
-export const pages: readonly PageStyle[] = pageTable
+export const pages: readonly PageStyle[] = pageTable.map((page) =>
+  page.path in firstRequestsOf ? { ...page, firstRequests: firstRequestsOf[page.path] } : page,
+)
 
 /** A page of the table, by its path. */
 export type PagePath = (typeof pageTable)[number]['path']

@@ -1,12 +1,12 @@
 import { platform } from '@/platform/current'
 import { isRecord } from '@/utils/answer'
+import { positionIn, tokenIn } from './stored'
 import type { UserRecord } from '@/types/user'
 
 /** What the local store says about the user: the login token, the stored user record, the last fix. */
 
 export function token(): string {
-  const stored = platform().getStorage('token')
-  return typeof stored === 'string' ? stored : ''
+  return tokenIn(platform().getStorage('token'))
 }
 
 /** The stored user record, or undefined before the first user refresh (or after logging out). */
@@ -33,10 +33,7 @@ export interface Position {
 
 /** The last fix ("userLocation", longitude and latitude joined by a comma), "0,0" when there is none. */
 export function position(): Position {
-  const stored = platform().getStorage('userLocation')
-  const text = typeof stored === 'string' && stored.includes(',') ? stored : '0,0'
-  const [lng = '0', lat = '0'] = text.split(',')
-  return { lng: lng || '0', lat: lat || '0' }
+  return positionIn(platform().getStorage('userLocation'))
 }
 
 /** True once a fix (or a failed one, stored as "0,0") has been kept. */

@@ -1,4 +1,5 @@
 import { platform } from '@/platform/current'
+import { apiBases } from './parts'
 
 const env = import.meta.env
 
@@ -9,13 +10,13 @@ function host(value: string | undefined): string {
 /** Endpoint settings, read from the build's env; every host defaults to the page's own origin. */
 export const config = {
   get appid(): string {
-    return env.VITE_APPID || 'quorvik-phone'
+    return apiBases(platform().origin).appid
   },
   get tp_baseUrl(): string {
-    return host(env.VITE_BUSINESS_HOST) + '/api/'
+    return apiBases(platform().origin).business
   },
   get wq_baseUrl(): string {
-    return host(env.VITE_DATA_HOST) + '/app/bigdata.php?i=1&r='
+    return apiBases(platform().origin).data
   },
   get upload(): string {
     return host(env.VITE_BUSINESS_HOST) + '/api/v2/upload/image'

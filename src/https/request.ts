@@ -4,6 +4,7 @@ import { navigateTo } from '@/frame/router'
 import { topPage } from '@/frame/stack'
 import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { config } from './config'
+import { apiBases, requestParts } from './parts'
 import { token } from '@/composables/session'
 import { isRecord, numberOf, recordOf } from '@/utils/answer'
 
@@ -179,17 +180,8 @@ function send<T>(options: RequestOptions): Promise<T> {
   const p = platform()
   if (options.showLoading) p.showLoading({ title: '加载中...', mask: true })
   const stored = token()
-  const header: Record<string, string> = {
-    'Content-type': options.contentType ?? 'application/x-www-form-urlencoded',
-  }
-  if (stored && !options.notAuth && !options.https) header.Authorization = 'Bearer ' + stored
-  const data: Record<string, unknown> = { ...options.data }
-  if (options.isWQ) {
-    data.appid = config.appid
-    if (stored) data.authkey = stored
-  }
-  const url = options.https ?? (options.isWQ ? config.wq_baseUrl : config.tp_baseUrl) + (options.url ?? '')
-  return p.request({ url, method: options.method ?? 'POST', header, data, timeout: TIMEOUT }).then(
+  const { url, method, header, data } = requestParts(options, stored, apiBases(p.origin))
+  return p.request({ url, method, header, data, timeout: TIMEOUT }).then(
     (answer) => {
       if (options.showLoading) p.hideLoading()
       handleAnswer(options, answer.statusCode, answer.data, options.notAuth || options.https ? '' : stored)

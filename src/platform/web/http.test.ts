@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpRequest, httpUpload } from './http'
+import { earlyKey } from './query'
 
 type Sent = { url: string; init: RequestInit }
 let sent: Sent[]
@@ -80,6 +81,8 @@ describe('web HTTP: what goes out', () => {
 
 describe('web HTTP: an answer the start script asked for', () => {
   const address = 'http://h/api/v3/index/hot_search'
+  // Asked with the login the requests below carry.
+  const kept = earlyKey(address, form.Authorization)
   afterEach(() => {
     globalThis.__earlyAnswers = undefined
   })
@@ -89,7 +92,7 @@ describe('web HTTP: an answer the start script asked for', () => {
     ['that failed: the request goes out as usual', undefined, 2],
   ])('%s', async (_case, early, requests) => {
     stubFetch('{"code":200,"data":["b"]}')
-    globalThis.__earlyAnswers = { [address]: Promise.resolve(early) }
+    globalThis.__earlyAnswers = { [kept]: Promise.resolve(early) }
     const first = await httpRequest({ url: address, method: 'GET', header: { ...form }, data: {}, timeout: 60000 })
     const second = await httpRequest({ url: address, method: 'GET', header: { ...form }, data: {}, timeout: 60000 })
     expect(first.data).toEqual({ code: 200, data: [early ? 'a' : 'b'] })
@@ -99,8 +102,8 @@ describe('web HTTP: an answer the start script asked for', () => {
 
   it('that stalls: after the timeout the request goes out itself', async () => {
     stubFetch('{"code":200}')
-    globalThis.__earlyAnswers = { [address]: new Promise(() => undefined) }
-    const answer = httpRequest({ url: address, method: 'GET', header: {}, data: {}, timeout: 5000 })
+    globalThis.__earlyAnswers = { [kept]: new Promise(() => undefined) }
+    const answer = httpRequest({ url: address, method: 'GET', header: { ...form }, data: {}, timeout: 5000 })
     await vi.advanceTimersByTimeAsync(5000)
     expect((await answer).data).toEqual({ code: 200 })
     expect(sent.map((request) => request.url)).toEqual([address])
@@ -108,9 +111,32 @@ describe('web HTTP: an answer the start script asked for', () => {
 
   it('only for a GET of that very address', async () => {
     stubFetch('{}')
-    globalThis.__earlyAnswers = { [address]: Promise.resolve({ status: 200, text: '{"early":1}' }) }
+    globalThis.__earlyAnswers = { [kept]: Promise.resolve({ status: 200, text: '{"early":1}' }) }
     await httpRequest({ url: address, method: 'POST', header: { ...form }, data: {}, timeout: 60000 })
-    await httpRequest({ url: address, method: 'GET', header: {}, data: { page: 2 }, timeout: 60000 })
+    await httpRequest({ url: address, method: 'GET', header: { ...form }, data: { page: 2 }, timeout: 60000 })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('only with the login it was asked with', async () => {
+    stubFetch('{"mine":1}')
+    const asked = earlyKey(address, 'Bearer A')
+    globalThis.__earlyAnswers = { [asked]: Promise.resolve({ status: 200, text: '{"early":1}' }) }
+    const other = await httpRequest({
+      url: address,
+      method: 'GET',
+      header: { Authorization: 'Bearer B' },
+      data: {},
+      timeout: 60000,
+    })
+    const none = await httpRequest({ url: address, method: 'GET', header: {}, data: {}, timeout: 60000 })
+    const same = await httpRequest({
+      url: address,
+      method: 'GET',
+      header: { Authorization: 'Bearer A' },
+      data: {},
+      timeout: 60000,
+    })
+    expect([other.data, none.data, same.data]).toEqual([{ mine: 1 }, { mine: 1 }, { early: 1 }])
     expect(sent).toHaveLength(2)
   })
 })

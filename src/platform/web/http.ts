@@ -1,23 +1,6 @@
 import { PlatformError } from '../errors'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
-
-/** Form bodies carry scalars as they are; lists and records as JSON text. */
-function formValue(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-function encodeParams(data: Record<string, unknown>): URLSearchParams {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(data)) if (value !== undefined) params.append(key, formValue(value))
-  return params
-}
-
-function withQuery(url: string, data: Record<string, unknown>): string {
-  const search = encodeParams(data).toString()
-  if (!search) return url
-  return url + (url.includes('?') ? '&' : '?') + search
-}
+import { earlyKey, encodeParams, withQuery } from './query'
 
 function parseBody(text: string): unknown {
   try {
@@ -46,18 +29,22 @@ async function exchange(url: string, init: RequestInit, timeout: number): Promis
 
 type EarlyAnswer = { status: number; text: string } | undefined
 declare global {
-  /** Answers the start script asked for before the entry ran, by address; each is taken once. */
+  /** Answers the start script asked for before the entry ran, by address and login (`earlyKey`); each is taken once. */
   var __earlyAnswers: Record<string, Promise<EarlyAnswer>> | undefined
 }
 
 // Once the app runs, the start script (should it run later) asks for nothing more.
 globalThis.__earlyAnswers ??= {}
 
-/** The start script's answer for a GET of this address, if it asked for one and it came within `timeout` ms. */
-async function earlyAnswer(url: string, timeout: number): Promise<EarlyAnswer> {
-  const early = globalThis.__earlyAnswers?.[url]
+/**
+ * The start script's answer for a GET of this address with this login, if it asked for one and it
+ * came within `timeout` ms.
+ */
+async function earlyAnswer(url: string, authorization: string | undefined, timeout: number): Promise<EarlyAnswer> {
+  const key = earlyKey(url, authorization)
+  const early = globalThis.__earlyAnswers?.[key]
   if (!early) return undefined
-  delete globalThis.__earlyAnswers![url]
+  delete globalThis.__earlyAnswers![key]
   let timer: number | undefined
   const late = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, timeout)))
   try {
@@ -76,7 +63,7 @@ export async function httpRequest(options: HttpRequest): Promise<HttpResponse> {
   const header = { ...options.header }
   if (!hasBody) delete header['Content-type']
   const answer =
-    (method === 'GET' ? await earlyAnswer(url, options.timeout) : undefined) ??
+    (method === 'GET' ? await earlyAnswer(url, header.Authorization, options.timeout) : undefined) ??
     (await exchange(url, { method, headers: header, body }, options.timeout))
   return { statusCode: answer.status, data: parseBody(answer.text) }
 }
