@@ -264,7 +264,10 @@ function firstScreenChunks(): VitePlugin {
         homeModules.has(id) ||
         sharedFirstModules.has(id) ||
         // A page's own parts (its script and styles) stay in its chunk.
-        !!pagePathOf(id.split('?')[0])
+        !!pagePathOf(id.split('?')[0]) ||
+        // So does any module imported on demand: inside a group, it would be loaded as a namespace object,
+        // which needs the bundler's helpers, one file more for every page that loads the group.
+        otherPages.has(id)
       const loaders = [...otherPages, page].map((root) => ({
         needs: new Set([...staticClosure([root])].filter((id) => !fixed(id))),
       }))
