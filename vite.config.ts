@@ -209,6 +209,7 @@ const sharedFirstModules = new Set<string>()
 // 4G (about a sixth of a 150 ms round trip at 1.6 Mbit/s), in bytes of the modules' code as gzip
 // sizes it before minifying, which is about one and a half times what is sent.
 const FILE_BYTES = 8000
+const HOME_WEIGHT = 3
 const groupedModules = new Map<string, string>()
 // A stylesheet's module is empty by the time the graph is known (its rules are kept aside for the
 // chunk's CSS file): its size is taken as it is read.
@@ -260,16 +261,16 @@ function firstScreenChunks(): VitePlugin {
       // The shared modules no group above takes, grouped by the pages (and lazily loaded parts) that load them.
       const fixed = (id: string) =>
         initial.has(id) ||
-        listKitModules.has(id) ||
         homeModules.has(id) ||
-        sharedFirstModules.has(id) ||
         // A page's own parts (its script and styles) stay in its chunk.
         !!pagePathOf(id.split('?')[0]) ||
         // So does any module imported on demand: inside a group, it would be loaded as a namespace object,
         // which needs the bundler's helpers, one file more for every page that loads the group.
         otherPages.has(id)
+      // Home counts for more: what joins its chunks is downloaded by every start on Home.
       const loaders = [...otherPages, page].map((root) => ({
         needs: new Set([...staticClosure([root])].filter((id) => !fixed(id))),
+        weight: root === page ? HOME_WEIGHT : 1,
       }))
       const modules = new Map<string, GroupedModule>()
       for (const loader of loaders)
@@ -279,17 +280,20 @@ function firstScreenChunks(): VitePlugin {
           const size = styleSizes.get(id) ?? (info?.code ? gzipSync(info.code).length : 0)
           modules.set(id, { size, imports: info?.importedIds ?? [] })
         }
-      const numbers = groupModules({ modules, loaders, fileBytes: FILE_BYTES })
-      // Each group is named after its largest module, as the bundler names a chunk.
-      const names = new Map<number, string>()
-      const largest = new Map<number, number>()
-      for (const [id, number] of numbers) {
-        const size = modules.get(id)!.size
-        if (size <= (largest.get(number) ?? -1)) continue
-        largest.set(number, size)
-        names.set(number, chunkNameOf(id))
+      // Home's list kit and its modules shared with other pages are groups already, which others may join.
+      const [list, shared, ...others] = groupModules({
+        modules,
+        loaders,
+        fileBytes: FILE_BYTES,
+        seeds: [[...listKitModules], [...sharedFirstModules]],
+      })
+      for (const id of list) groupedModules.set(id, 'list')
+      for (const id of shared) groupedModules.set(id, 'shared')
+      // Each other group is named after its largest module, as the bundler names a chunk.
+      for (const group of others) {
+        const largest = group.reduce((best, id) => (modules.get(id)!.size > modules.get(best)!.size ? id : best))
+        for (const id of group) groupedModules.set(id, chunkNameOf(largest))
       }
-      for (const [id, number] of numbers) groupedModules.set(id, names.get(number)!)
     },
   }
 }
@@ -615,18 +619,6 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // Just the modules named: what they import beyond the entry and themselves stays where the
             // automatic split puts it (taken along, the entry's own modules would leave the entry).
-            {
-              name: 'list',
-              test: (id: string) => listKitModules.has(id),
-              includeDependenciesRecursively: false,
-              priority: 1,
-            },
-            {
-              name: 'shared',
-              test: (id: string) => sharedFirstModules.has(id),
-              includeDependenciesRecursively: false,
-              priority: 1,
-            },
             {
               debugName: 'grouped',
               name: (id: string) => groupedModules.get(id),

@@ -20,6 +20,11 @@ export interface GroupingInput {
   loaders: readonly { needs: ReadonlySet<string>; weight?: number }[]
   /** What one file more costs a loader, in bytes: the time of its round trip share at the phone's speed. */
   fileBytes: number
+  /**
+   * Groups made already (a first screen's own chunks): other groups may join one of them, but two of
+   * them are never put together.
+   */
+  seeds?: readonly (readonly string[])[]
 }
 
 const WORD = 32
@@ -61,13 +66,14 @@ interface Group {
   /** The groups its modules import. */
   imports: Set<Group>
   alive: boolean
+  pinned: boolean
 }
 
 /**
- * Groups the modules: each group of two or more modules becomes a chunk of its own (modules left out
- * of every group stay where the bundler puts them). Returns each grouped module's group number.
+ * Groups the modules: each group becomes a chunk of its own (modules left out of every group stay
+ * where the bundler puts them). Returns the groups, the seeds first and in their order.
  */
-export function groupModules({ modules, loaders, fileBytes }: GroupingInput): Map<string, number> {
+export function groupModules({ modules, loaders, fileBytes, seeds = [] }: GroupingInput): string[][] {
   const words = Math.max(1, Math.ceil(loaders.length / WORD))
   const weight = loaders.map((loader) => loader.weight ?? 1)
 
@@ -82,22 +88,39 @@ export function groupModules({ modules, loaders, fileBytes }: GroupingInput): Ma
     }
   })
 
-  // To begin with, the bundler's own split: a group for each set of loaders.
-  const bySet = new Map<string, Group>()
+  const newGroup = (pinned: boolean): Group => ({
+    modules: [],
+    size: 0,
+    loadedBy: new PageSet(words),
+    imports: new Set(),
+    alive: true,
+    pinned,
+  })
   const groupOf = new Map<string, Group>()
-  for (const [id, set] of neededBy) {
-    const key = set.key()
-    let group = bySet.get(key)
-    if (!group) {
-      group = { modules: [], size: 0, loadedBy: new PageSet(words), imports: new Set(), alive: true }
-      group.loadedBy.orWith(set)
-      bySet.set(key, group)
-    }
+  const join = (group: Group, id: string, set: PageSet) => {
     group.modules.push(id)
     group.size += modules.get(id)!.size
+    group.loadedBy.orWith(set)
     groupOf.set(id, group)
   }
-  const groups = [...bySet.values()]
+  // The seeds, then the bundler's own split of the rest: a group for each set of loaders.
+  const seeded = seeds.map((members) => {
+    const group = newGroup(true)
+    for (const id of members) {
+      const set = neededBy.get(id)
+      if (set && !groupOf.has(id)) join(group, id, set)
+    }
+    return group
+  })
+  const bySet = new Map<string, Group>()
+  for (const [id, set] of neededBy) {
+    if (groupOf.has(id)) continue
+    const key = set.key()
+    let group = bySet.get(key)
+    if (!group) bySet.set(key, (group = newGroup(false)))
+    join(group, id, set)
+  }
+  const groups = [...seeded, ...bySet.values()]
   for (const group of groups)
     for (const id of group.modules)
       for (const next of modules.get(id)!.imports) {
@@ -147,6 +170,7 @@ export function groupModules({ modules, loaders, fileBytes }: GroupingInput): Ma
       const a = alive[i]
       for (let j = i + 1; j < alive.length; j++) {
         const b = alive[j]
+        if (a.pinned && b.pinned) continue
         // A bound first: with nothing shared, no file is saved.
         let shared = 0
         for (let w = 0; w < words; w++) shared |= a.loadedBy.bits[w] & b.loadedBy.bits[w]
@@ -159,7 +183,8 @@ export function groupModules({ modules, loaders, fileBytes }: GroupingInput): Ma
       }
     }
     if (!best) break
-    const [a, b] = best
+    // A seed stays itself, with the other joining it.
+    const [a, b] = best[1].pinned ? [best[1], best[0]] : best
     // b goes into a: its modules, its loaders, and (through it) what it imports.
     a.modules.push(...b.modules)
     a.size += b.size
@@ -178,12 +203,10 @@ export function groupModules({ modules, loaders, fileBytes }: GroupingInput): Ma
   }
 
   const count = (set: PageSet) => [...set.members()].length
-  const numbers = new Map<string, number>()
-  groups
-    // A group that only one loader loads stays with that loader's own chunk.
-    .filter((group) => group.alive && group.modules.length > 1 && count(group.loadedBy) > 1)
-    .forEach((group, index) => {
-      for (const id of group.modules) numbers.set(id, index)
-    })
-  return numbers
+  return (
+    groups
+      // A group that only one loader loads stays with that loader's own chunk.
+      .filter((group) => group.pinned || (group.alive && group.modules.length > 1 && count(group.loadedBy) > 1))
+      .map((group) => group.modules)
+  )
 }
