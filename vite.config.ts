@@ -495,6 +495,86 @@ function retryingImports(): VitePlugin {
   }
 }
 
+// A page opened by its address loaded one stylesheet for each chunk it needed beside the script, so
+// that half its files were stylesheets of a kilobyte or two, and on a phone's six connections each file
+// is a share of a round trip. Each chunk's styles are written into the chunk instead, put in by the
+// entry's helper as the chunk runs: before anything of it can draw, in the order the chunks run
+// (what a chunk imports first, as the stylesheets came before), and once. The entry keeps its own
+// stylesheet, which index.html asks for.
+const STYLE_HELPER =
+  'self.__qvStyle??=(c,n)=>{if(document.querySelector(`style[data-chunk="${n}"]`))return;' +
+  'const s=document.createElement("style");s.dataset.chunk=n;s.textContent=c;document.head.appendChild(s)};'
+
+/** A chunk's call that puts in its styles, naming their files until the build writes in their rules. */
+const STYLE_CALL = /__qvStyle\((["'`])@styles:([^"'`]*)\1\)/
+
+function inlineChunkStyles(): VitePlugin {
+  return {
+    name: 'quorvik-inline-chunk-styles',
+    apply: 'build',
+    // Once the chunk's stylesheets are known and before its name is hashed: the call names them (each
+    // name has its own hash), so that a chunk whose styles change gets a name of its own.
+    renderChunk: {
+      order: 'post',
+      handler(code, chunk) {
+        if (chunk.isEntry) return undefined
+        const sheets = [...(chunk.viteMetadata?.importedCss ?? [])]
+        if (sheets.length === 0) return undefined
+        return { code: `__qvStyle("@styles:${sheets.join(',')}");\n${code}`, map: null }
+      },
+    },
+    // Before the page import table and the start script are written from the preload lists.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const inlined = new Set<string>()
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || item.isEntry) continue
+          const call = STYLE_CALL.exec(item.code)
+          if (!call) continue
+          const sheets = call[2].split(',')
+          const css = sheets
+            .map((file) => {
+              const asset = bundle[file]
+              if (asset?.type !== 'asset') this.error(`the stylesheet ${file} of ${item.fileName} is not in the build`)
+              return String(asset.source)
+            })
+            .join('')
+          const name = JSON.stringify(posix.basename(item.fileName, '.js'))
+          item.code = item.code.replace(call[0], () => `__qvStyle(${JSON.stringify(css)},${name})`)
+          for (const file of sheets) {
+            item.viteMetadata?.importedCss.delete(file)
+            inlined.add(file)
+          }
+        }
+        for (const file of inlined) delete bundle[file]
+        // The preload lists no longer name them.
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk') item.code = withoutPreloads(item.code, inlined)
+        }
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry)
+        if (entry?.type !== 'chunk') this.error('the entry was not found')
+        entry.code = STYLE_HELPER + entry.code
+      },
+    },
+  }
+}
+
+/** The code with `dropped` taken out of its preload lists (`__vite__mapDeps`), the indexes written anew. */
+function withoutPreloads(code: string, dropped: Set<string>): string {
+  const found = code.match(MAP_DEPS)
+  if (!found) return code
+  const listed = JSON.parse(found[1]) as string[]
+  const kept = listed.filter((dep) => !dropped.has(dep))
+  if (kept.length === listed.length) return code
+  const rewritten = code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
+    const deps = indexes ? indexes.split(',').map((index) => listed[Number(index)]) : []
+    const left = deps.filter((dep) => !dropped.has(dep)).map((dep) => kept.indexOf(dep))
+    return `__vite__mapDeps([${left.join(',')}])`
+  })
+  return rewritten.replace(MAP_DEPS, () => found[0].replace(found[1], JSON.stringify(kept)))
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/
 
 // Every text file of the build is written beside itself as .gz and .br, so the server sends the
@@ -593,6 +673,7 @@ export default defineConfig({
     measureStyles(),
     firstScreenChunks(),
     preloadFirstScreen(),
+    inlineChunkStyles(),
     ...pageImportsTable(),
     retryingImports(),
     installable,
