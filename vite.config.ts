@@ -422,8 +422,9 @@ function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): M
   if (!found) return undefined
   const listed = JSON.parse(found[1]) as string[]
   const styles = new Map<string, string[]>()
+  // An empty list (all it named were stylesheets, now written into their chunks) names nothing.
   const depsOf = (indexes: string) =>
-    indexes.split(',').map((index) => {
+    (indexes ? indexes.split(',') : []).map((index) => {
       const dep = listed[Number(index)]
       if (dep === undefined) throw new Error(`preload list index ${index} out of the entry's table`)
       return dep
