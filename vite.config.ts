@@ -10,6 +10,7 @@ import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { groupModules, type GroupedModule } from './scripts/chunk-groups.ts'
 import { vantDirectImports } from './scripts/vant-imports.ts'
+import { takePageStyles, withoutPreloads } from './scripts/preload-lists.ts'
 
 // Vant's icon font lists a CDN copy after its inline one: the app loads nothing from elsewhere
 // (the server's content policy would refuse it), so font sources on other hosts are dropped. The
@@ -408,46 +409,6 @@ function pageImportsTable(): VitePlugin[] {
   ]
 }
 
-const MAP_DEPS =
-  /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
-const IMPORT_WITH_DEPS = /import\(`\.\/([^`]+)`\),__vite__mapDeps\(\[([\d,]*)\]\)/g
-
-/**
- * Takes out of the entry the stylesheet lists Vite wrote for the chunks `taken` accepts (page
- * chunks, whose styles come from the table instead) and gives them back by chunk; the others keep
- * theirs. Undefined when the entry does not have the form this expects.
- */
-function takePageStyles(entry: OutputChunk, taken: (file: string) => boolean): Map<string, string[]> | undefined {
-  const found = entry.code.match(MAP_DEPS)
-  if (!found) return undefined
-  const listed = JSON.parse(found[1]) as string[]
-  const styles = new Map<string, string[]>()
-  // An empty list (all it named were stylesheets, now written into their chunks) names nothing.
-  const depsOf = (indexes: string) =>
-    (indexes ? indexes.split(',') : []).map((index) => {
-      const dep = listed[Number(index)]
-      if (dep === undefined) throw new Error(`preload list index ${index} out of the entry's table`)
-      return dep
-    })
-  let calls = 0
-  const withoutPages = entry.code.replace(IMPORT_WITH_DEPS, (call, file: string, indexes: string) => {
-    calls++
-    const chunk = 'assets/' + file
-    if (!taken(chunk)) return call
-    styles.set(chunk, depsOf(indexes))
-    return `import(\`./${file}\`),[]`
-  })
-  // Every list left, whatever the import it goes with, in the shorter table.
-  const kept: string[] = []
-  const code = withoutPages.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
-    const keptIndexes = depsOf(indexes).map((dep) => (kept.includes(dep) ? kept.indexOf(dep) : kept.push(dep) - 1))
-    return `__vite__mapDeps([${keptIndexes.join(',')}])`
-  })
-  if (calls === 0) return undefined
-  entry.code = code.replace(MAP_DEPS, () => found[0].replace(found[1], JSON.stringify(kept)))
-  return styles
-}
-
 // A browser may keep a module's failed download for good: imported again at the same address, it
 // fails at once without asking the network, so a piece that did not arrive while the phone was
 // offline could never be loaded in that session. Every import of one of the build's chunks by its
@@ -559,21 +520,6 @@ function inlineChunkStyles(): VitePlugin {
       },
     },
   }
-}
-
-/** The code with `dropped` taken out of its preload lists (`__vite__mapDeps`), the indexes written anew. */
-function withoutPreloads(code: string, dropped: Set<string>): string {
-  const found = code.match(MAP_DEPS)
-  if (!found) return code
-  const listed = JSON.parse(found[1]) as string[]
-  const kept = listed.filter((dep) => !dropped.has(dep))
-  if (kept.length === listed.length) return code
-  const rewritten = code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_call, indexes: string) => {
-    const deps = indexes ? indexes.split(',').map((index) => listed[Number(index)]) : []
-    const left = deps.filter((dep) => !dropped.has(dep)).map((dep) => kept.indexOf(dep))
-    return `__vite__mapDeps([${left.join(',')}])`
-  })
-  return rewritten.replace(MAP_DEPS, () => found[0].replace(found[1], JSON.stringify(kept)))
 }
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ttf|xml)$/
