@@ -197,7 +197,8 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
 // the list kit (the paged list, its window and cards, the paginator), which the list pages use too;
 // Home's own (what no other page uses); the app's modules it shares with other pages, in one chunk
 // rather than one per set of pages using them; libraries stay with the automatic split.
-// The sets are found once the module graph is known and given to the chunk groups below.
+// The sets are found once the module graph is known. The list kit and the shared modules are the first
+// two groups of the grouping below, which the small pieces other pages share with them may join.
 const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
 const listKitModules = new Set<string>()
 const homeModules = new Set<string>()

@@ -1,7 +1,8 @@
 /**
  * What each page's chunk needs beside itself: the scripts it imports, fetched together with the
- * chunk so that opening a page costs one round trip rather than two, and its stylesheets, which
- * the page waits for so that it never shows unstyled. The table of them is not part of the first
+ * chunk so that opening a page costs one round trip rather than two. The build writes each chunk's
+ * styles into the chunk; a stylesheet the table lists all the same is applied before the page shows,
+ * so that it never shows unstyled. The table of them is not part of the first
  * download: the build writes it to a file of its own, loaded once the first screen is up (or by
  * the first page opened before that, or by the start script when the app opens at another page), and
  * puts its address here. The entry page's own pieces are asked for by the start script beside the
