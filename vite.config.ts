@@ -10,7 +10,7 @@ import type { Plugin } from 'postcss'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { groupModules, type GroupedModule } from './scripts/chunk-groups.ts'
 import { vantDirectImports } from './scripts/vant-imports.ts'
-import { takePageStyles, withoutPreloads } from './scripts/preload-lists.ts'
+import { withoutPreloads } from './scripts/preload-lists.ts'
 
 // Vant's icon font lists a CDN copy after its inline one: the app loads nothing from elsewhere
 // (the server's content policy would refuse it), so font sources on other hosts are dropped. The
@@ -48,7 +48,7 @@ const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PAGE_PATH = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
 const FIRST_PICTURE = '/static/images/index-bg.webp'
 
-// The first screen's own chunks (with their CSS) are fetched alongside the entry rather than after it,
+// The first screen's own chunks (each with its styles) are fetched alongside the entry rather than after it,
 // and the largest picture of that screen as well, only when the app opens on that screen: a page
 // opened by its address would share the phone's few connections with downloads it never uses; for such
 // a page the table of page imports is asked for instead, while the entry downloads. index.html cannot
@@ -117,17 +117,14 @@ function chunkClosure(chunks: Map<string, OutputChunk>, roots: readonly string[]
 
 /**
  * What the start script asks for when the app opens on the first screen: its chunks beyond what the
- * entry loads (each at once rather than when its importer arrives), and their stylesheets.
+ * entry loads (each at once rather than when its importer arrives; each carries its styles).
  */
 function firstScreenPieces(chunks: Map<string, OutputChunk>, loadedFirst: Set<string>): string[][] | undefined {
   const first = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
   if (!first) return undefined
-  const scripts = [...chunkClosure(chunks, [first.fileName])].filter((file) => !loadedFirst.has(file))
-  const styles = [...new Set(scripts.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]))]
-  return [
-    ...scripts.map((file) => ['modulepreload', '', '/' + file]),
-    ...styles.map((file) => ['preload', 'style', '/' + file]),
-  ]
+  return [...chunkClosure(chunks, [first.fileName])]
+    .filter((file) => !loadedFirst.has(file))
+    .map((file) => ['modulepreload', '', '/' + file])
 }
 
 /** The start script, given the page import table's address. */
@@ -153,8 +150,8 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  link.rel = rel',
     '  if (as) link.as = as',
     '  if (priority) link.fetchPriority = priority',
-    // Scripts and stylesheets are then used in CORS mode (module scripts, and stylesheets as the loaders
-    // put them in), pictures not: a preload of another mode would be fetched a second time.
+    // Scripts are then used in CORS mode (module scripts), pictures not: a preload of another mode
+    // would be fetched a second time.
     "  if (as !== 'image') link.crossOrigin = ''",
     '  link.href = href',
     '  document.head.appendChild(link)',
@@ -173,16 +170,12 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
     '  for (const piece of pieces) ask(...piece)',
     '} else {',
-    // The entry loads the same table for the page it opens (one download, one module); the page's chunk,
-    // its imports and its styles are asked for as soon as the table is in, while the entry downloads,
-    // rather than once the entry has run and asked for the page.
+    // The entry loads the same table for the page it opens (one download, one module); the page's chunk
+    // and its imports are asked for as soon as the table is in, while the entry downloads, rather than
+    // once the entry has run and asked for the page.
     '  table',
     '    .then(({ default: table }) => {',
-    '      for (const index of table.pages[path] ?? []) {',
-    "        const file = '/' + table.files[index]",
-    "        if (file.endsWith('.css')) ask('preload', 'style', file)",
-    "        else ask('modulepreload', '', file)",
-    '      }',
+    "      for (const index of table.pages[path] ?? []) ask('modulepreload', '', '/' + table.files[index])",
     '    })',
     '    .catch(() => undefined)',
     '}',
@@ -305,8 +298,8 @@ const shortHash = (source: string) => createHash('sha256').update(source).digest
 
 // A page's chunk is fetched with the scripts it imports beside it. Left to Vite, the list of those
 // for every page would sit in the entry; it is written to a file of its own instead, which the
-// entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each page's CSS stays
-// with Vite's loader, which holds the page back until its styles have arrived.
+// entry loads once the first screen is up (src/platform/web/pagePreload.ts). Each chunk carries its
+// own styles (see `inlineChunkStyles`).
 const pageChunks = new Set<string>()
 /** A chunk name for a module: its file's name without the extension (its folder's, for an index). */
 function chunkNameOf(id: string): string {
@@ -353,11 +346,6 @@ function pageImportsTable(): VitePlugin[] {
             this.error(`the page import table's address has ${holders.length} places in the entry`)
           }
           const entry = holders[0]
-          const styles = takePageStyles(entry, (file) => {
-            const chunk = chunks.get(file)
-            return !!chunk && pageChunks.has(file) && pagePathOf(chunk.facadeModuleId) !== FIRST_PAGE_PATH
-          })
-          if (!styles) this.error("Vite's preload lists were not found in the entry")
           const loadedFirst = chunkClosure(
             chunks,
             entries.map((chunk) => chunk.fileName),
@@ -369,8 +357,7 @@ function pageImportsTable(): VitePlugin[] {
             const path = pageChunks.has(chunk.fileName) ? pagePathOf(chunk.facadeModuleId) : undefined
             if (!path || path === FIRST_PAGE_PATH) continue
             // The page's own chunk first: opened by its address, the start script asks for it too.
-            const imports = [...chunkClosure(chunks, [chunk.fileName])].filter((name) => !loadedFirst.has(name))
-            const needed = [...imports, ...(styles.get(chunk.fileName) ?? [])]
+            const needed = [...chunkClosure(chunks, [chunk.fileName])].filter((name) => !loadedFirst.has(name))
             pages[path] = needed.map((name) => {
               if (!indexOf.has(name)) indexOf.set(name, files.push(name) - 1)
               return indexOf.get(name)!
@@ -510,6 +497,12 @@ function inlineChunkStyles(): VitePlugin {
             inlined.add(file)
           }
         }
+        // Nothing after this step loads a chunk's stylesheet (the page table, the start script and the
+        // page loader list scripts only).
+        const unwritten = Object.values(bundle).find(
+          (item) => item.type === 'chunk' && !item.isEntry && (item.viteMetadata?.importedCss.size ?? 0) > 0,
+        )
+        if (unwritten) this.error(`the styles of ${unwritten.fileName} were not written into it`)
         for (const file of inlined) delete bundle[file]
         // The preload lists no longer name them.
         for (const item of Object.values(bundle)) {
@@ -617,7 +610,7 @@ const installable = VitePWA({
 export default defineConfig({
   plugins: [
     vue(),
-    vantDirectImports(fileURLToPath(new URL('.', import.meta.url))),
+    vantDirectImports(ROOT),
     measureStyles(),
     firstScreenChunks(),
     preloadFirstScreen(),

@@ -1,13 +1,11 @@
-import { defineAsyncComponent, onMounted } from 'vue'
+import { lazyPart } from './lazyPart'
 
 // Server HTML is shown through the sanitiser, which is most of RichText's weight (12 KB gzip). The
 // dialogs that show such text open on demand: their text comes in its own chunk, asked for once the
 // dialog's page is up rather than before the page can show.
-const load = () => import('./richTextChunk')
+const richText = lazyPart(() => import('./richTextChunk'))
 
-export const LazyRichText = defineAsyncComponent(load)
+export const LazyRichText = richText.component
 
 /** Asks for the rich text's chunk once the calling component is mounted, so that it is in when the dialog opens. */
-export function prefetchRichText(): void {
-  onMounted(() => void load().catch(() => undefined))
-}
+export const prefetchRichText = richText.prefetch

@@ -1,10 +1,10 @@
 import { platform } from '@/platform/current'
-import { apiBases } from './parts'
+import { apiBases, hostOr } from './parts'
 
 const env = import.meta.env
 
 function host(value: string | undefined): string {
-  return (value || platform().origin).replace(/\/+$/, '')
+  return hostOr(value, platform().origin)
 }
 
 /** Endpoint settings, read from the build's env; every host defaults to the page's own origin. */

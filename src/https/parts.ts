@@ -2,9 +2,14 @@ import type { RequestOptions } from './request'
 
 const env = import.meta.env
 
+/** A host setting, or the page's own origin when it is unset; without a trailing "/". */
+export function hostOr(value: string | undefined, origin: string): string {
+  return (value || origin).replace(/\/+$/, '')
+}
+
 /** The base addresses of the two back-ends and the app's id, for a page served from `origin`. */
 export function apiBases(origin: string): { business: string; data: string; appid: string } {
-  const host = (value: string | undefined) => (value || origin).replace(/\/+$/, '')
+  const host = (value: string | undefined) => hostOr(value, origin)
   return {
     business: host(env.VITE_BUSINESS_HOST) + '/api/',
     data: host(env.VITE_DATA_HOST) + '/app/bigdata.php?i=1&r=',

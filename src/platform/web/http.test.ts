@@ -121,21 +121,11 @@ describe('web HTTP: an answer the start script asked for', () => {
     stubFetch('{"mine":1}')
     const asked = earlyKey(address, 'Bearer A')
     globalThis.__earlyAnswers = { [asked]: Promise.resolve({ status: 200, text: '{"early":1}' }) }
-    const other = await httpRequest({
-      url: address,
-      method: 'GET',
-      header: { Authorization: 'Bearer B' },
-      data: {},
-      timeout: 60000,
-    })
-    const none = await httpRequest({ url: address, method: 'GET', header: {}, data: {}, timeout: 60000 })
-    const same = await httpRequest({
-      url: address,
-      method: 'GET',
-      header: { Authorization: 'Bearer A' },
-      data: {},
-      timeout: 60000,
-    })
+    const getWith = (header: Record<string, string>) =>
+      httpRequest({ url: address, method: 'GET', header, data: {}, timeout: 60000 })
+    const other = await getWith({ Authorization: 'Bearer B' })
+    const none = await getWith({})
+    const same = await getWith({ Authorization: 'Bearer A' })
     expect([other.data, none.data, same.data]).toEqual([{ mine: 1 }, { mine: 1 }, { early: 1 }])
     expect(sent).toHaveLength(2)
   })

@@ -1,9 +1,8 @@
 /**
  * What each page's chunk needs beside itself: the scripts it imports, fetched together with the
- * chunk so that opening a page costs one round trip rather than two. The build writes each chunk's
- * styles into the chunk; a stylesheet the table lists all the same is applied before the page shows,
- * so that it never shows unstyled. The table of them is not part of the first
- * download: the build writes it to a file of its own, loaded once the first screen is up (or by
+ * chunk so that opening a page costs one round trip rather than two (each chunk carries its own
+ * styles, which it puts in as it runs, before the page shows). The table of them is not part of the
+ * first download: the build writes it to a file of its own, loaded once the first screen is up (or by
  * the first page opened before that, or by the start script when the app opens at another page), and
  * puts its address here. The entry page's own pieces are asked for by the start script beside the
  * entry, so it is not in the table.
@@ -18,7 +17,6 @@ interface ImportTable {
 
 let table: Promise<ImportTable> | undefined
 const fetched = new Map<string, Promise<void>>()
-const styles = new Map<string, Promise<void>>()
 
 declare global {
   /**
@@ -68,44 +66,19 @@ function fetchScript(file: string): Promise<void> {
   return done
 }
 
-function applyStyles(file: string): Promise<void> {
-  const href = '/' + file
-  let applied = styles.get(href)
-  if (!applied) {
-    // A stylesheet put in by another loader (a chunk's own dynamic imports, which write whole
-    // addresses) is already there: put in again, it would come after the styles that override it.
-    if (hasLink('stylesheet', href)) return Promise.resolve()
-    applied = new Promise<void>((resolve, reject) => {
-      const link = document.createElement('link')
-      link.rel = 'stylesheet'
-      link.crossOrigin = ''
-      link.href = href
-      link.addEventListener('load', () => resolve())
-      link.addEventListener('error', () => {
-        link.remove()
-        styles.delete(href)
-        reject(new Error(`页面样式加载失败: ${href}`))
-      })
-      document.head.appendChild(link)
-    })
-    styles.set(href, applied)
-  }
-  return applied
-}
-
 /** Loads the table ahead of the first page opened after the first screen. */
 export function preloadPageTable(): void {
   if (import.meta.env.PROD) void loadTable().catch(() => undefined)
 }
 
 /**
- * Downloads the scripts the page at `path` needs (its own chunk and what it imports) and applies its
- * stylesheets; completes once all are in, fails when any cannot be loaded. The page's chunk is
+ * Downloads the scripts the page at `path` needs (its own chunk and what it imports); completes once
+ * all are in, fails when any cannot be loaded. The page's chunk is
  * imported after this, from the cache, so that a download that fails never reaches the module loader.
  */
 export async function loadPageParts(path: string): Promise<void> {
   if (!import.meta.env.PROD) return
   const loaded = await loadTable()
   const files = (loaded.pages[path] ?? []).map((index) => loaded.files[index])
-  await Promise.all(files.map((file) => (file.endsWith('.css') ? applyStyles(file) : fetchScript(file))))
+  await Promise.all(files.map(fetchScript))
 }
