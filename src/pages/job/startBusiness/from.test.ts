@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrive, openApp, reply, type OpenOptions } from '../../../../test/harness'
+import { arrive, openApp, reply, until, type OpenOptions } from '../../../../test/harness'
 
 const FORM = 'pages/job/startBusiness/from'
 // The page below: one that sends no requests of its own.
@@ -89,6 +89,8 @@ describe('filling the licence form', () => {
     ).toHaveLength(3)
     expect(field(app, 'region')).toBe('广东省-深圳市-南山区')
     await app.tap('input[name="region"]')
+    // The picker's columns, with the area tree, are a chunk of their own: give the import real time.
+    await until(app, () => document.querySelectorAll('.van-picker-column__item--selected').length > 0)
     const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map(
       (item) => item.textContent,
     )

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { arrive, openApp, type OpenedApp } from '../../../../test/harness'
 
 const PAGE = 'pages/member/takeOrders/address'
-const realTimeout = globalThis.setTimeout
 const SAVED = {
   username: '陈思远',
   mobile: '13800138000',
@@ -23,11 +22,6 @@ async function openAddress(address: unknown = null) {
   })
   await app.open(PAGE)
   await arrive(app, PAGE)
-  // The region picker is a chunk of its own, loaded beside the saved address.
-  for (let i = 0; i < 200 && !app.element()!.querySelector('.address__region'); i++) {
-    await new Promise((done) => realTimeout(done, 10))
-    await app.flush()
-  }
   return app
 }
 
