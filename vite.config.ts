@@ -43,13 +43,12 @@ const ownFonts: Plugin = {
   },
 }
 
-/** The page the app opens on without an address, and the picture at the top of it. */
+/** The page the app opens on without an address. */
 const FIRST_PAGE = '/src/pages/tabBar/index.vue'
 const FIRST_PAGE_PATH = FIRST_PAGE.replace(/^\/src\//, '').replace(/\.vue$/, '')
-const FIRST_PICTURE = '/static/images/index-bg.webp'
 
 // The first screen's own chunks (each with its styles) are fetched alongside the entry rather than after it,
-// and the largest picture of that screen as well, only when the app opens on that screen: a page
+// only when the app opens on that screen: a page
 // opened by its address would share the phone's few connections with downloads it never uses; for such
 // a page the table of page imports is asked for instead, while the entry downloads. index.html cannot
 // tell (the address is in the fragment, and the content policy allows no inline script), so a small
@@ -119,19 +118,17 @@ function chunkClosure(chunks: Map<string, OutputChunk>, roots: readonly string[]
  * What the start script asks for when the app opens on the first screen: its chunks beyond what the
  * entry loads (each at once rather than when its importer arrives; each carries its styles).
  */
-function firstScreenPieces(chunks: Map<string, OutputChunk>, loadedFirst: Set<string>): string[][] | undefined {
+function firstScreenPieces(chunks: Map<string, OutputChunk>, loadedFirst: Set<string>): string[] | undefined {
   const first = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
   if (!first) return undefined
-  return [...chunkClosure(chunks, [first.fileName])]
-    .filter((file) => !loadedFirst.has(file))
-    .map((file) => ['modulepreload', '', '/' + file])
+  return [...chunkClosure(chunks, [first.fileName])].filter((file) => !loadedFirst.has(file)).map((file) => '/' + file)
 }
 
 /** The start script, given the page import table's address. */
-function startScriptSource(pieces: string[][], tableAddress: string): string {
+function startScriptSource(pieces: string[], tableAddress: string): string {
   return [
-    '// Opening on the first screen (no address, or its own), its chunks and its picture are asked for beside the',
-    "// entry, and its start screen shows that screen's top; opening on another page, the table of page imports.",
+    '// Opening on the first screen (no address, or its own), its chunks are asked for beside the entry, and',
+    "// its start screen shows that screen's top; opening on another page, the table of page imports.",
     // The table of page imports, which index.html asks for beside the entry, also sends the page's first
     // requests: they are small, and the page shows nothing until they are answered. An entry that ran
     // first (this script is async) has made the answers' table and sent its own.
@@ -145,37 +142,30 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
     '  .catch(() => undefined)',
     `const pieces = ${JSON.stringify(pieces)}`,
     "const path = location.hash.replace(/^[#/]+/, '').split('?')[0]",
-    'const ask = (rel, as, href, priority) => {',
+    'const ask = (href) => {',
     "  const link = document.createElement('link')",
-    '  link.rel = rel',
-    '  if (as) link.as = as',
-    '  if (priority) link.fetchPriority = priority',
-    // Scripts are then used in CORS mode (module scripts), pictures not: a preload of another mode
-    // would be fetched a second time.
-    "  if (as !== 'image') link.crossOrigin = ''",
+    "  link.rel = 'modulepreload'",
+    // Module scripts are fetched in CORS mode: a preload of another mode would be fetched a second time.
+    "  link.crossOrigin = ''",
     '  link.href = href',
     '  document.head.appendChild(link)',
     '}',
     `if (!path || path === ${JSON.stringify(FIRST_PAGE_PATH)}) {`,
-    // The picture first, ahead of every other download: it is the largest thing on that screen.
-    `  ask('preload', 'image', ${JSON.stringify(FIRST_PICTURE)}, 'high')`,
+    // Home's banner picture is left to Home, which asks for it first once the code is in: fetched beside
+    // the code, it took a share of the phone's bandwidth from the code the postings wait for.
     '  const showHome = () => {',
-    "    const splash = document.getElementById('splash')",
-    '    if (!splash) return',
-    "    const picture = splash.querySelector('.splash__banner img')",
-    `    picture.src = ${JSON.stringify(FIRST_PICTURE)}`,
-    "    splash.classList.add('splash--home')",
+    "    document.getElementById('splash')?.classList.add('splash--home')",
     '  }',
     "  if (document.getElementById('splash')) showHome()",
     "  else document.addEventListener('DOMContentLoaded', showHome, { once: true })",
-    '  for (const piece of pieces) ask(...piece)',
+    '  for (const piece of pieces) ask(piece)',
     '} else {',
     // The entry loads the same table for the page it opens (one download, one module); the page's chunk
     // and its imports are asked for as soon as the table is in, while the entry downloads, rather than
     // once the entry has run and asked for the page.
     '  table',
     '    .then(({ default: table }) => {',
-    "      for (const index of table.pages[path] ?? []) ask('modulepreload', '', '/' + table.files[index])",
+    "      for (const index of table.pages[path] ?? []) ask('/' + table.files[index])",
     '    })',
     '    .catch(() => undefined)',
     '}',
@@ -192,7 +182,7 @@ function startScriptSource(pieces: string[][], tableAddress: string): string {
 // rather than one per set of pages using them; libraries stay with the automatic split.
 // The sets are found once the module graph is known. The list kit and the shared modules are the first
 // two groups of the grouping below, which the small pieces other pages share with them may join.
-const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)|\/@tanstack\//
+const LIST_KIT = /\/src\/(components\/list\/|composables\/(paginator|pullDown)\.ts)/
 const listKitModules = new Set<string>()
 const homeModules = new Set<string>()
 const sharedFirstModules = new Set<string>()
@@ -651,6 +641,13 @@ export default defineConfig({
             {
               name: 'home',
               test: (id: string) => homeModules.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            // The long lists' windowing, loaded once a list grows (components/list/listWindow.ts).
+            {
+              name: 'windowing',
+              test: /\/node_modules\/@tanstack\//,
               includeDependenciesRecursively: false,
               priority: 1,
             },

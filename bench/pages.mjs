@@ -172,6 +172,8 @@ async function measure(url, { content, empty = false, path }, given) {
       window.__painted = new Promise((done) => {
         const look = (_, observer) => {
           const root = scope()
+          // Under the start screen nothing of the page is seen yet.
+          if (document.getElementById('splash')) return
           if (!root || !selectors.every((selector) => shown(root, selector))) return
           observer?.disconnect()
           // The frame that shows it: the next animation frame, then its paint.

@@ -15,11 +15,11 @@ const refs = tags
   .filter((tag) => tag.startsWith('<script') || /rel="stylesheet"/.test(tag))
   .map(fileOf)
   .filter(Boolean)
-// Opening on Home, a small script of the entry's asks for Home's chunks and styles (its list of them).
+// Opening on Home, a small script of the entry's asks for Home's chunks (its list of them).
 const startScript = refs.find((file) => /\/first-screen-[^/]+\.js$/.test(file))
 const listed = startScript
   ? JSON.parse(readFileSync(join(dist, startScript), 'utf8').match(/const pieces = (\[.*\])\n/)[1])
-      .map(([, , href]) => href.replace(/^\//, ''))
+      .map((href) => href.replace(/^\//, ''))
       .filter((file) => file.startsWith('assets/'))
   : []
 const preloads = [

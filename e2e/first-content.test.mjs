@@ -1,7 +1,7 @@
 // A cold start as the browser sees it: what is asked for, when, and how often.
 import { after, before, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { logInByCode, openBrowser, startServer } from './support.mjs'
+import { logInByCode, openBrowser, phoneContext, startServer } from './support.mjs'
 
 let server
 let browser
@@ -99,6 +99,67 @@ test('opened at the résumé, its answers are asked for with its login while the
   // Asked once each: the page took the answers instead of asking again.
   assert.deepEqual(asked.map(({ path }) => path).sort(), [...first].sort())
   for (const { login } of asked) assert.match(login, /^Bearer \S+/)
+  await page.close()
+})
+
+test('opened at Home with no location to be had, its postings are asked for from "0,0" while the entry downloads, once', async () => {
+  // A context that was given no location permission: the browser refuses the fix at once.
+  const refused = await phoneContext(browser)
+  const page = await refused.newPage()
+  const postings = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/api/v3/index/rec_list') postings.push(url.search)
+  })
+  const asked = requestSeen(page, (url) => url.pathname === '/api/v3/index/rec_list')
+  let beforeEntry
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    beforeEntry = await asked
+    await route.continue()
+  })
+  await page.goto(server.origin + '/')
+  await page.locator('section.page[data-path="pages/tabBar/index"] [data-testid="posting"]').first().waitFor()
+  await page.waitForTimeout(500)
+  assert.equal(beforeEntry, true, 'the postings were asked for before the entry arrived')
+  assert.deepEqual(postings, ['?city=&lng=0&lat=0&page=1'], 'and the page took that answer')
+  await refused.close()
+})
+
+test('opened at Find jobs with a location, the phone is asked where it is once, before the entry arrives', async () => {
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation
+    const ask = geolocation.getCurrentPosition.bind(geolocation)
+    globalThis.__fixesAsked = 0
+    geolocation.getCurrentPosition = (...args) => {
+      globalThis.__fixesAsked++
+      return ask(...args)
+    }
+  })
+  const lists = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/api/v3/job') lists.push(url.searchParams)
+  })
+  let askedBeforeEntry
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    askedBeforeEntry = await page
+      .waitForFunction(() => globalThis.__fixesAsked > 0, undefined, { timeout: 8000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    await route.continue()
+  })
+  await page.goto(server.origin + '/#/pages/tabBar/work')
+  await page.locator('section.page[data-path="pages/tabBar/work"] [data-testid="posting"]').first().waitFor()
+  await page.waitForTimeout(500)
+  assert.equal(askedBeforeEntry, true, 'the fix was asked for before the entry arrived')
+  assert.equal(await page.evaluate(() => globalThis.__fixesAsked), 1, 'and the app took it instead of asking again')
+  // The list is near the fix the app made of it, asked for once.
+  assert.equal(lists.length, 1)
+  assert.notEqual(lists[0].get('lng'), '0')
+  assert.notEqual(lists[0].get('lat'), '0')
   await page.close()
 })
 

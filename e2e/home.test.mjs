@@ -104,19 +104,17 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
     new MutationObserver((_, observer) => {
       if (document.readyState === 'loading' || document.getElementById('splash')) return
       observer.disconnect()
-      const picture = document.querySelector('section.page[data-path="pages/tabBar/index"] .banner__picture')
-      globalThis.__atHandOver = {
-        banner: !!picture && getComputedStyle(picture).display !== 'none' && picture.complete,
-        hotSearches: document.querySelectorAll('.hot__tag').length,
-      }
+      globalThis.__atHandOver = { hotSearches: document.querySelectorAll('.hot__tag').length }
     }).observe(document, { childList: true, subtree: true })
   })
+  const asked = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
   // The entry held back: the start screen is what the phone shows meanwhile.
   const letEntryGo = await holdEntry(page)
+  const homeAsked = page.waitForRequest((request) => /\/assets\/home-[^/]+\.js$/.test(request.url()))
   await page.goto(server.origin + '/', { waitUntil: 'commit' })
   const splash = page.locator('#splash.splash--home')
-  await splash.locator('.splash__banner img').waitFor()
-  await page.waitForFunction(() => document.querySelector('.splash__banner img')?.complete)
+  await splash.locator('.splash__banner').waitFor()
   const box = async (locator) => {
     const { x, y, width, height } = await locator.boundingBox()
     return [x, y, width, height].map(Math.round)
@@ -126,11 +124,17 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
     logo: await box(splash.locator('.splash__title img')),
     banner: await box(splash.locator('.splash__banner')),
   }
+  // The banner's picture waits for the code rather than sharing the network with it: the start script
+  // has asked for Home's chunks, and not for the picture.
+  await homeAsked
+  assert.ok(
+    !asked.some((path) => path.endsWith('/index-bg.webp')),
+    'the banner picture is not asked for before the code',
+  )
   letEntryGo()
   await page.locator('#splash').waitFor({ state: 'detached' })
   const atHandOver = await page.evaluate(() => globalThis.__atHandOver)
-  assert.equal(atHandOver.banner, true, 'Home has drawn its banner before the start screen goes')
-  assert.ok(atHandOver.hotSearches > 0, 'and its first answer')
+  assert.ok(atHandOver.hotSearches > 0, 'Home has drawn its first answer before the start screen goes')
   // Where Home draws them: nothing moves when the start screen goes.
   assert.deepEqual(
     {
@@ -140,6 +144,7 @@ test("the start screen is Home's own top when the app opens on Home, and gives w
     },
     shown,
   )
+  await home(page).locator('.banner__picture').waitFor()
   await page.close()
 
   // Opened at another page, the start screen is the plain one.

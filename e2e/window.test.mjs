@@ -207,3 +207,46 @@ test('a long list of rows the page draws itself keeps a bounded window of touchi
   assert.ok(rows[0].top <= 0 && rows.at(-1).bottom >= height, 'the drawn rows cover the whole view')
   await page.close()
 })
+
+test('a list whose windowing could not come stays whole and in order, and windows once it comes', async () => {
+  const page = await context.newPage()
+  // The windowing's chunk fails (the network went away) until it is let through.
+  let reachable = false
+  await page.route(/\/assets\/windowing-[^/]+\.js/, (route) => (reachable ? route.continue() : route.abort()))
+  await page.goto(server.origin + '/#/pages/tabBar/work')
+  const scroller = page.locator(`${WORK} .page__body`)
+  await scroller.locator('[data-testid="posting"]').first().waitFor()
+  const loadPast = async (count) => {
+    for (let tries = 0; tries < 100; tries++) {
+      const { rows } = await rowsOf(page)
+      if ((rows[0]?.of ?? 0) > count) return rows[0].of
+      await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await page.waitForTimeout(80)
+    }
+    assert.fail(`fewer than ${count} postings listed`)
+  }
+  const whole = await loadPast(60)
+  await settle(page)
+  const { rows } = await rowsOf(page)
+  assert.deepEqual(
+    rows.map((row) => row.at),
+    Array.from({ length: whole }, (_, index) => index + 1),
+    'every posting is drawn, in order',
+  )
+  reachable = true
+  // The next page asks for it again.
+  await loadPast(whole)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(`${selector} li[aria-posinset]`).length < 40,
+    WORK,
+    { timeout: 8000 },
+  )
+  await settle(page)
+  const windowed = (await rowsOf(page)).rows
+  for (let at = 1; at < windowed.length; at++) {
+    assert.equal(windowed[at].at, windowed[at - 1].at + 1, 'rows follow one another')
+    assert.ok(Math.abs(windowed[at].top - windowed[at - 1].bottom) < 1, 'and touch')
+  }
+  await page.close()
+})

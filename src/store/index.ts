@@ -8,25 +8,13 @@ import type { BussinessInfo } from '@/types/business'
 import type { Information } from '@/types/information'
 import type { UserRecord } from '@/types/user'
 import { codeOf, isOk, isRecord, messageOf, recordOf, type Json } from '@/utils/answer'
+import { initialWorkFilter, type WorkFilter } from './workFilter'
 
-export interface WorkFilter {
-  keywords: string
-  city: string
-  salary: number | string
-  pay_cycle: number | string
-  staff_num_range: number | string
-  gender: number | string
-  work_exp: number | string
-  education: number | string
-}
+export type { WorkFilter }
 
 /** The store holds the user information of the server (it is empty after a start until a refresh). */
 export function hasUserInformation(information: Information): boolean {
   return Object.keys(information.userInfo ?? {}).length > 0
-}
-
-function initialWorkFilter(): WorkFilter {
-  return { keywords: '', city: '', salary: 0, pay_cycle: 0, staff_num_range: 0, gender: 0, work_exp: 0, education: 0 }
 }
 
 export const useStore = defineStore('app', {

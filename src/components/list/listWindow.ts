@@ -1,5 +1,6 @@
 import {
   computed,
+  getCurrentScope,
   inject,
   onBeforeUnmount,
   onMounted,
@@ -12,16 +13,16 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import {
-  measureElement as measureDrawn,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/vue-virtual'
+import type { Virtualizer } from '@tanstack/vue-virtual'
 import { offsetInScroller } from '@/utils/scrollOffset'
 
 /** Lists up to this long are drawn whole; longer ones only around the view. */
 export const WINDOW_FROM = 40
+/**
+ * From this length on the windowing comes (a chunk of its own): a list's first pages are drawn whole
+ * and do not wait for it, and it is in long before the list turns long.
+ */
+const WINDOWING_FROM = 20
 /** Items drawn beyond each edge of the view, so a flick does not show blank space. */
 const OVERSCAN = 6
 
@@ -86,7 +87,9 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
   // Rows are measured from the first item on, so that a list turning long knows the heights of the
   // items it stops drawing; only a long list draws just a window.
   const tracking = computed(() => sized.value && (claimed.value || drawsItself()))
-  const on = computed(() => tracking.value && source.count() > WINDOW_FROM)
+  // The windowing, once it has come (see `bringWindowing`); until then the list is drawn whole.
+  const virtualizer = shallowRef<Ref<Virtualizer<HTMLElement, Element>>>()
+  const on = computed(() => tracking.value && source.count() > WINDOW_FROM && !!virtualizer.value)
   // Looked at as the list grows (and as it is drawn again: a tab of a page brought back) until the
   // scroller is seen with a size; a list that grew while its page was out of sight is looked at again.
   function lookAtScroller(): void {
@@ -108,38 +111,62 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
   }
 
   const visible = () => !!source.scroller()?.clientHeight
-  const virtualizer: Ref<Virtualizer<HTMLElement, Element>> = useVirtualizer(
-    computed(() => ({
-      enabled: tracking.value,
-      count: tracking.value ? source.count() : 0,
-      // Let go of while the page is out of sight: nothing it reads there (no size, no offset) is kept.
-      getScrollElement: () => (tracking.value && source.shown() ? source.scroller() : null),
-      estimateSize: estimate,
-      getItemKey: keyOf,
-      overscan: OVERSCAN,
-      scrollMargin: margin.value,
-      initialOffset: () => source.scroller()?.scrollTop ?? 0,
-      // Hidden, the scroller measures 0: the rows drawn for the last view stay drawn.
-      observeElementRect: (
-        instance: Virtualizer<HTMLElement, Element>,
-        report: (rect: { width: number; height: number }) => void,
-      ) =>
-        observeElementRect(instance, (rect) => {
-          if (rect.height > 0) report(rect)
-        }),
-      // Hidden, every row measures 0: keep the height it had.
-      measureElement: (
-        el: Element,
-        entry: ResizeObserverEntry | undefined,
-        instance: Virtualizer<HTMLElement, Element>,
-      ) => {
-        const key = keyOf(instance.indexFromElement(el))
-        if (!visible()) return instance.itemSizeCache.get(key) ?? estimate()
-        return note(key, measureDrawn(el, entry, instance))
+  // The windowing is made in this list's own scope, so that it ends with the list.
+  const scope = getCurrentScope()
+  let coming = false
+  function bringWindowing(): void {
+    if (coming || virtualizer.value || !tracking.value || source.count() < WINDOWING_FROM) return
+    coming = true
+    import('@tanstack/vue-virtual').then(
+      (kit) => {
+        if (!scope?.active) return
+        virtualizer.value = scope.run(() => windowing(kit))
+        // Every row is drawn until now: each is measured, as the rows drawn from here on are.
+        for (const row of source.root.value?.querySelectorAll('[data-index]') ?? []) measure(row)
       },
-      onChange: updateMargin,
-    })),
-  )
+      // Offline: the list stays whole, and the next page asks again.
+      () => (coming = false),
+    )
+  }
+  watch([() => source.count(), tracking], bringWindowing)
+
+  const windowing = ({
+    measureElement: measureDrawn,
+    observeElementRect,
+    useVirtualizer,
+  }: typeof import('@tanstack/vue-virtual')): Ref<Virtualizer<HTMLElement, Element>> =>
+    useVirtualizer(
+      computed(() => ({
+        enabled: tracking.value,
+        count: tracking.value ? source.count() : 0,
+        // Let go of while the page is out of sight: nothing it reads there (no size, no offset) is kept.
+        getScrollElement: () => (tracking.value && source.shown() ? source.scroller() : null),
+        estimateSize: estimate,
+        getItemKey: keyOf,
+        overscan: OVERSCAN,
+        scrollMargin: margin.value,
+        initialOffset: () => source.scroller()?.scrollTop ?? 0,
+        // Hidden, the scroller measures 0: the rows drawn for the last view stay drawn.
+        observeElementRect: (
+          instance: Virtualizer<HTMLElement, Element>,
+          report: (rect: { width: number; height: number }) => void,
+        ) =>
+          observeElementRect(instance, (rect) => {
+            if (rect.height > 0) report(rect)
+          }),
+        // Hidden, every row measures 0: keep the height it had.
+        measureElement: (
+          el: Element,
+          entry: ResizeObserverEntry | undefined,
+          instance: Virtualizer<HTMLElement, Element>,
+        ) => {
+          const key = keyOf(instance.indexFromElement(el))
+          if (!visible()) return instance.itemSizeCache.get(key) ?? estimate()
+          return note(key, measureDrawn(el, entry, instance))
+        },
+        onChange: updateMargin,
+      })),
+    )
   watch(tracking, (isTracking) => {
     if (!isTracking) {
       measured.clear()
@@ -159,8 +186,9 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
 
   const all = shallowRef<WindowRow[]>([])
   const measure = (el: Element | ComponentPublicInstance | null) => {
-    if (!tracking.value) return
-    virtualizer.value.measureElement(el instanceof Element || el === null ? el : (el.$el as Element))
+    const v = virtualizer.value?.value
+    if (!tracking.value || !v) return
+    v.measureElement(el instanceof Element || el === null ? el : (el.$el as Element))
   }
 
   const view = computed<ListWindow>(() => {
@@ -171,7 +199,7 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
       }
       return { on: false, count, rows: all.value, before: 0, after: 0, measure }
     }
-    const v = virtualizer.value
+    const v = virtualizer.value!.value
     const items = v.getVirtualItems()
     const first = items[0]
     const last = items[items.length - 1]

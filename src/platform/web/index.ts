@@ -8,6 +8,7 @@ import { plainToast } from './plainToast'
 import { createStartScreen } from './startScreen'
 import type { Ask } from './system'
 import { loadPageParts, preloadPageTable } from './pagePreload'
+import { currentPosition } from './position'
 
 /** What the browser platform needs to know of the app's settings; given at start-up. */
 export interface WebSettings {
@@ -53,22 +54,6 @@ function networkType(): NetworkType {
   const type = connection?.type
   if (type === 'wifi' || type === 'ethernet' || type === 'cellular') return type
   return type === 'none' ? 'none' : 'unknown'
-}
-
-function currentPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new PlatformError('unsupported', '定位不可用'))
-    navigator.geolocation.getCurrentPosition(
-      resolve,
-      (error) =>
-        reject(
-          error.code === error.PERMISSION_DENIED
-            ? new PlatformError('denied', '未获得定位权限', { cause: error })
-            : new PlatformError('failed', '定位失败', { cause: error }),
-        ),
-      { enableHighAccuracy: false, timeout: 60000 },
-    )
-  })
 }
 
 async function locate(settings: WebSettings): Promise<LocationFix> {
