@@ -102,26 +102,37 @@ test('opened at the résumé, its answers are asked for with its login while the
   await page.close()
 })
 
-test('opened at Home with no location to be had, its postings are asked for from "0,0" while the entry downloads, once', async () => {
+test('opened at a tab that lists near the phone, with no location to be had, its list is asked for from "0,0" while the entry downloads, once', async () => {
   // A context that was given no location permission: the browser refuses the fix at once.
   const refused = await phoneContext(browser)
-  const page = await refused.newPage()
-  const postings = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.pathname === '/api/v3/index/rec_list') postings.push(url.search)
-  })
-  const asked = requestSeen(page, (url) => url.pathname === '/api/v3/index/rec_list')
-  let beforeEntry
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    beforeEntry = await asked
-    await route.continue()
-  })
-  await page.goto(server.origin + '/')
-  await page.locator('section.page[data-path="pages/tabBar/index"] [data-testid="posting"]').first().waitFor()
-  await page.waitForTimeout(500)
-  assert.equal(beforeEntry, true, 'the postings were asked for before the entry arrived')
-  assert.deepEqual(postings, ['?city=&lng=0&lat=0&page=1'], 'and the page took that answer')
+  for (const [path, list] of [
+    ['pages/tabBar/index', '/api/v3/index/rec_list'],
+    ['pages/tabBar/work', '/api/v3/job'],
+  ]) {
+    const page = await refused.newPage()
+    const lists = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === list) lists.push(url.searchParams)
+    })
+    const asked = requestSeen(page, (url) => url.pathname === list)
+    let beforeEntry
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      beforeEntry = await asked
+      await route.continue()
+    })
+    await page.goto(`${server.origin}/#/${path}`)
+    await page.locator(`section.page[data-path="${path}"] [data-testid="posting"]`).first().waitFor()
+    await page.waitForTimeout(500)
+    assert.equal(beforeEntry, true, `${path}: the list was asked for before the entry arrived`)
+    // Asked once: the page took that answer.
+    assert.deepEqual(
+      lists.map((query) => [query.get('lng'), query.get('lat'), query.get('page')]),
+      [['0', '0', '1']],
+      path,
+    )
+    await page.close()
+  }
   await refused.close()
 })
 
