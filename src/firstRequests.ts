@@ -24,7 +24,10 @@ export interface Opening {
 export interface FirstRequests {
   /** Made at once. */
   now?: (opening: Opening) => RequestOptions[]
-  /** Made once the location fix the page waits for is in. */
+  /**
+   * Made once the location fix the page waits for is in; when none is to be had, from "0,0" (the start
+   * script sends them so at once).
+   */
   located?: (opening: Opening) => RequestOptions[]
 }
 
