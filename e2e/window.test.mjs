@@ -250,3 +250,37 @@ test('a list whose windowing could not come stays whole and in order, and window
   }
   await page.close()
 })
+
+test('the page does not move when the windowing comes to a list drawn whole', async () => {
+  const page = await context.newPage()
+  // The windowing's chunk is held until the list has grown past where it is asked for and been scrolled.
+  let letGo
+  const held = new Promise((resolve) => (letGo = resolve))
+  let asked = false
+  await page.route(/\/assets\/windowing-[^/]+\.js/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  const arrived = page.waitForResponse((response) => /\/assets\/windowing-[^/]+\.js/.test(response.url()))
+  await page.goto(server.origin + '/#/pages/tabBar/work')
+  const scroller = page.locator(`${WORK} .page__body`)
+  await scroller.locator('[data-testid="posting"]').first().waitFor()
+  for (let tries = 0; !asked && tries < 100; tries++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+    await page.waitForTimeout(80)
+  }
+  assert.ok(asked, 'the windowing was asked for as the list grew')
+  // Deep in the list, rows above the view.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await settle(page)
+  const before = await firstVisible(page)
+  assert.ok(before.at > 5, `posting ${before.at} first in view`)
+  letGo()
+  await arrived
+  await settle(page)
+  await page.waitForTimeout(300)
+  await settle(page)
+  assert.deepEqual(await firstVisible(page), before)
+  await page.close()
+})

@@ -120,9 +120,14 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
     import('@tanstack/vue-virtual').then(
       (kit) => {
         if (!scope?.active) return
+        // Every row is drawn until now. Each is taken at the height it is drawn before the windowing
+        // places them, so that it places them where they stand: placed at an estimate, the rows above
+        // the view would each move the page by their difference as they were measured.
+        const rows = [...(source.root.value?.querySelectorAll<HTMLElement>('[data-index]') ?? [])]
+        if (visible()) for (const row of rows) note(keyOf(Number(row.dataset.index)), row.offsetHeight)
         virtualizer.value = scope.run(() => windowing(kit))
-        // Every row is drawn until now: each is measured, as the rows drawn from here on are.
-        for (const row of source.root.value?.querySelectorAll('[data-index]') ?? []) measure(row)
+        // And each is measured from here on, as the rows drawn later are.
+        for (const row of rows) measure(row)
       },
       // Offline: the list stays whole, and the next page asks again.
       () => (coming = false),
@@ -141,7 +146,8 @@ export function provideListWindow(source: WindowSource, drawsItself: () => boole
         count: tracking.value ? source.count() : 0,
         // Let go of while the page is out of sight: nothing it reads there (no size, no offset) is kept.
         getScrollElement: () => (tracking.value && source.shown() ? source.scroller() : null),
-        estimateSize: estimate,
+        // A row drawn before the windowing came is as tall as it was drawn.
+        estimateSize: (index: number) => measured.get(keyOf(index)) ?? estimate(),
         getItemKey: keyOf,
         overscan: OVERSCAN,
         scrollMargin: margin.value,
