@@ -6,9 +6,12 @@ export function tokenIn(stored: unknown): string {
   return typeof stored === 'string' ? stored : ''
 }
 
+/** What a fix that could not be had leaves under "userLocation". */
+export const NO_FIX = '0,0'
+
 /** The fix kept under "userLocation" (longitude and latitude joined by a comma), "0,0" when there is none. */
 export function positionIn(stored: unknown): { lng: string; lat: string } {
-  const text = typeof stored === 'string' && stored.includes(',') ? stored : '0,0'
+  const text = typeof stored === 'string' && stored.includes(',') ? stored : NO_FIX
   const [lng = '0', lat = '0'] = text.split(',')
   return { lng: lng || '0', lat: lat || '0' }
 }

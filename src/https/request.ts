@@ -6,6 +6,7 @@ import { setTabBarBadge, removeTabBarBadge } from '@/platform/tabBar'
 import { config } from './config'
 import { apiBases, requestParts } from './parts'
 import { token } from '@/composables/session'
+import { NO_FIX } from '@/composables/stored'
 import { isRecord, numberOf, recordOf } from '@/utils/answer'
 
 export interface RequestOptions {
@@ -308,7 +309,7 @@ function locate(done?: () => void): void {
       }
     },
     () => {
-      p.setStorage('userLocation', '0,0')
+      p.setStorage('userLocation', NO_FIX)
       done?.()
     },
   )

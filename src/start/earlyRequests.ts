@@ -1,7 +1,7 @@
 import { firstRequestsOf, type Opening } from '@/firstRequests'
 import { apiBases, requestParts } from '@/https/parts'
 import type { RequestOptions } from '@/https/request'
-import { positionIn, tokenIn } from '@/composables/stored'
+import { NO_FIX, positionIn, tokenIn } from '@/composables/stored'
 import { readStorage } from '@/platform/web/storage'
 import { askPosition } from '@/platform/web/position'
 import { earlyKey, withQuery } from '@/platform/web/query'
@@ -9,9 +9,6 @@ import { initialWorkFilter } from '@/store/workFilter'
 import { isRecord } from '@/utils/answer'
 
 type EarlyAnswer = { status: number; text: string } | undefined
-
-/** Where a fix that failed leaves the phone, as the app keeps it ("0,0"). */
-const NO_FIX = { lng: '0', lat: '0' }
 
 /**
  * Sends the GET requests that the page at `address` (the app's hash address, `pages/…?…`) makes at once
@@ -56,6 +53,7 @@ export function sendEarlyRequests(address: string, kept: Record<string, Promise<
   const fix = (globalThis.__earlyFix = askPosition())
   fix.then(
     () => undefined,
-    () => send(located(opening(NO_FIX))),
+    // Read as the app reads what a failed fix leaves.
+    () => send(located(opening(positionIn(NO_FIX)))),
   )
 }
